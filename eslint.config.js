@@ -20,7 +20,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-artifacts/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-artifacts/*', '**/*.json'],
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -22,10 +22,24 @@ module.exports = {
     },
     {
       displayName: 'browser',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/e2e/harness/environment.ts',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      // Only types and modules are compiled away: functions handed to page.evaluate run in
+      // Chromium as written, with no Babel helpers that exist only in Node.
+      transform: {
+        '\\.ts$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
       globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup.ts'],
     },
   ],
 };

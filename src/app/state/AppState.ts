@@ -62,8 +62,6 @@ export class AppState {
       quantityOpenedMeditations: observableRef,
       unknownMembers: observableRef,
       selectedSectionIndex: computed,
-      setSelectedSectionId: action,
-      init: action,
     });
     refuseChangesOutsideActions(this, [...persistedFields, 'unknownMembers']);
   }
@@ -76,12 +74,12 @@ export class AppState {
     return index < 0 ? 0 : index;
   }
 
-  setSelectedSectionId(id: string): void {
+  readonly setSelectedSectionId = action('setSelectedSectionId', (id: string): void => {
     this.selectedSectionId = id;
-  }
+  });
 
   /** Every field exists with its default from construction; this only touches the store once. */
-  init(): void {
+  readonly init = action('init', (): void => {
     void this.sections;
-  }
+  });
 }

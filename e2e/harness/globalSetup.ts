@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { findChromium } from './chromium';
+import { startStaticServer, type RunningServer } from './staticServer';
+
+const projectRoot = path.resolve(__dirname, '../..');
+
+declare global {
+  // Read by the global teardown, which runs in the same process.
+  var tidewellStaticServer: RunningServer | undefined;
+}
+
+const isCi = () => {
+  const ci = process.env.CI;
+  return !!ci && ci !== 'false' && ci !== '0';
+};
+
+export default async function globalSetup(): Promise<void> {
+  delete process.env.E2E_SKIP_REASON;
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    if (isCi()) {
+      throw new Error('No Chromium found on PATH (set CHROMIUM_PATH); the browser tests cannot run on CI');
+    }
+    const reason = 'no Chromium found on PATH (set CHROMIUM_PATH)';
+    console.log(`Browser tests skipped: ${reason}`);
+    process.env.E2E_SKIP_REASON = reason;
+    return;
+  }
+
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale'], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('Building the web export failed; see the output above');
+
+  const server = await startStaticServer();
+  globalThis.tidewellStaticServer = server;
+  process.env.E2E_APP_URL = server.url;
+  process.env.E2E_CHROMIUM_PATH = chromiumPath;
+}
