@@ -2,13 +2,14 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
-import { startStaticServer, type RunningServer } from './staticServer';
+import { startChildServer, type RunningServer } from './childServer';
+import { startLocalServices } from './localServices';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
 declare global {
   // Read by the global teardown, which runs in the same process.
-  var tidewellStaticServer: RunningServer | undefined;
+  var tidewellServers: RunningServer[] | undefined;
 }
 
 const isCi = () => {
@@ -35,8 +36,14 @@ export default async function globalSetup(): Promise<void> {
   });
   if (build.status !== 0) throw new Error('Building the web export failed; see the output above');
 
-  const server = await startStaticServer();
-  globalThis.tidewellStaticServer = server;
+  const services = await startLocalServices();
+  const server = await startChildServer('static server', 'scripts/serve-static.mjs', ['dist']).catch(
+    async (error: unknown) => {
+      await Promise.all(services.map((service) => service.stop()));
+      throw error;
+    },
+  );
+  globalThis.tidewellServers = [...services, server];
   process.env.E2E_APP_URL = server.url;
   process.env.E2E_CHROMIUM_PATH = chromiumPath;
 }

@@ -1,4 +1,4 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.tidewellStaticServer?.stop();
-  globalThis.tidewellStaticServer = undefined;
+  await Promise.all((globalThis.tidewellServers ?? []).map((server) => server.stop()));
+  globalThis.tidewellServers = undefined;
 }

@@ -16,11 +16,13 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Serves dist/ from a child process on a free port of 127.0.0.1. The child holds the read end of
- * a pipe from this process and stops when it closes, so even a killed test run leaves no server.
+ * Runs a local server script (relative to the project root) as a child process. The script prints
+ * one line ending in "at <url>" once it listens, and stops when its standard input closes
+ * (`--until-stdin-closes`): the child holds the read end of a pipe from this process, so even a
+ * killed test run leaves no server behind.
  */
-export async function startStaticServer(): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['scripts/serve-static.mjs', 'dist', '--until-stdin-closes'], {
+export async function startChildServer(name: string, script: string, args: string[]): Promise<RunningServer> {
+  const child = spawn(process.execPath, [script, ...args, '--until-stdin-closes'], {
     cwd: projectRoot,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -33,19 +35,16 @@ export async function startStaticServer(): Promise<RunningServer> {
   };
   try {
     const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error('The static server did not start in time')),
-        startTimeoutMs,
-      );
+      const timer = setTimeout(() => reject(new Error(`The ${name} did not start in time`)), startTimeoutMs);
       const lines = createInterface({ input: child.stdout! });
       lines.once('line', (line) => {
         clearTimeout(timer);
         const match = /at (http:\/\/\S+)$/.exec(line);
         if (match) resolve(match[1]!);
-        else reject(new Error(`Unexpected output from the static server: ${line}`));
+        else reject(new Error(`Unexpected output from the ${name}: ${line}`));
       });
       child.once('error', reject);
-      child.once('exit', (code) => reject(new Error(`The static server ended (exit code ${code})`)));
+      child.once('exit', (code) => reject(new Error(`The ${name} ended (exit code ${code})`)));
     });
     // Nothing more is read from it; keep its output flowing so it never blocks.
     child.stdout!.resume();

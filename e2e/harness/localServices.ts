@@ -1,0 +1,23 @@
+import { startChildServer, type RunningServer } from './childServer';
+
+/**
+ * The local services that the web build talks to during the browser tests. They listen on the
+ * addresses that the build's settings name, so each entry gives its fixed port.
+ */
+const localServices: { name: string; script: string; args: string[] }[] = [
+  // Local services join here, e.g. { name: 'content service', script: 'tools/…', args: ['--port', '…'] }.
+];
+
+/** Starts every local service; when one fails, the ones already started are stopped again. */
+export async function startLocalServices(): Promise<RunningServer[]> {
+  const started: RunningServer[] = [];
+  try {
+    for (const service of localServices) {
+      started.push(await startChildServer(service.name, service.script, service.args));
+    }
+  } catch (error) {
+    await Promise.all(started.map((server) => server.stop()));
+    throw error;
+  }
+  return started;
+}
