@@ -14,6 +14,17 @@ const platformLibraries = [
   'expo-crypto',
   'expo-device',
   'expo-splash-screen',
+  'expo-font',
+  'expo-localization',
+  'expo-store-review',
+  'expo-web-browser',
+  'i18next',
+  'react-i18next',
+  'mixpanel-react-native',
+  'react-native-fbsdk-next',
+  '@sanity/client',
+  '@sanity/image-url',
+  '@portabletext/markdown',
 ];
 
 module.exports = defineConfig([

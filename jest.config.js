@@ -9,6 +9,14 @@ const transformPackages = [
   '@react-navigation/.*',
   'mobx',
   'mobx-react-lite',
+  '@sanity',
+  '@portabletext',
+  'groq-js',
+  'nanoid',
+  'obug',
+  '@mdit',
+  'mixpanel-react-native',
+  'uuid',
 ];
 
 module.exports = {

@@ -2,5 +2,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The Facebook SDK and expo-audio are native modules that cannot load under Jest: the SDK's own
+// mock stands in, and unit tests play sounds through the sound adapter's interface instead.
+jest.mock('react-native-fbsdk-next', () => jest.requireActual('react-native-fbsdk-next/jest/mocks').default);
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('expo-audio does not run in unit tests; give the container a fake sound loader');
+  },
+}));
+
 // Node's fetch, kept by jest/environment.js, for the tests that use the local services.
 Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch);

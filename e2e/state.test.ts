@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
+  failRequests,
   openApp,
   readStorage,
   reloadApp,
@@ -44,6 +45,10 @@ function expectDefaultSnapshot(text: string): string {
 
 describeInBrowser('saved state', () => {
   const session = useBrowser();
+  // These starts are about the saved state alone: no content arrives from the CMS.
+  beforeEach(async () => {
+    await failRequests(session.context, (url) => url.origin === 'http://127.0.0.1:4310');
+  });
 
   test('a first start saves the default snapshot with a fresh id, which a reload keeps', async () => {
     const { page } = session;

@@ -22,6 +22,16 @@ const services = [
     ],
     env: { EXPO_OFFLINE: '1' },
   },
+  {
+    name: 'content service',
+    command: process.execPath,
+    args: [path.join(projectRoot, 'tools/content-service/server.mjs'), '--port', '4310'],
+  },
+  {
+    name: 'analytics sink',
+    command: process.execPath,
+    args: [path.join(projectRoot, 'tools/analytics-sink/server.mjs'), '--port', '4320'],
+  },
 ];
 
 /** How long a service gets to stop after SIGTERM before it is killed. */

@@ -6,6 +6,8 @@ import { startChildServer, type RunningServer } from './childServer';
  */
 const localServices: { name: string; script: string; args: string[] }[] = [
   // Local services join here, e.g. { name: 'content service', script: 'tools/…', args: ['--port', '…'] }.
+  { name: 'content service', script: 'tools/content-service/server.mjs', args: ['--port', '4310'] },
+  { name: 'analytics sink', script: 'tools/analytics-sink/server.mjs', args: ['--port', '4320'] },
 ];
 
 /** Starts every local service; when one fails, the ones already started are stopped again. */

@@ -1,11 +1,35 @@
+import { ContentApi } from '../content/ContentApi';
+import { DocumentsManager } from '../content/DocumentsManager';
+import { ExternalLinksManager } from '../content/ExternalLinksManager';
+import { SectionsManager } from '../content/SectionsManager';
+import { checkCmsSettings, CmsHostSettings, TidewellApiConfig } from '../content/settings';
+import { TimeUtils } from '../content/TimeUtils';
+import { UpdateManager } from '../content/UpdateManager';
+import { createAnalyticsPlatform, type AnalyticsPlatform } from '../platform/analytics';
+import { alertDialog, type AlertDialog } from '../platform/alert';
+import { inAppBrowser, urlOpener, type InAppBrowser, type UrlOpener } from '../platform/browser';
+import { createCmsClient } from '../platform/cms';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device';
+import { loadFontsAsync, type FontLoader } from '../platform/fonts';
+import { deviceLocales, type LocaleSource } from '../platform/locale';
 import { consoleLog, type DebugLog } from '../platform/log';
+import { storeRating, type StoreRating } from '../platform/rating';
+import { soundLoader, type SoundLoader } from '../platform/sound';
 import { createKeyValueStorage, type KeyValueStorage } from '../platform/storage';
+import { createTextFacility, type I18nextTexts } from '../platform/texts';
 import { randomUuid, type UuidGenerator } from '../platform/uuid';
+import { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
+import { AnalyticsServerUrl } from '../services/analytics/settings';
+import { ExternalService } from '../services/ExternalService';
+import { AppleAppID, GooglePackageName } from '../services/settings';
+import { AlertService } from './services/AlertService';
+import { StartupAudioService } from './services/StartupAudioService';
 import { AppState } from './state/AppState';
 import { StateInitializer } from './state/StateInitializer';
 import { AppInitializer } from './startup/AppInitializer';
 import { startupSteps } from './startup/steps';
+import { LocaleService } from './texts/LocaleService';
+import { LocalizationInitializer } from './texts/LocalizationInitializer';
 
 /** The platform facilities that the app's shared instances are built from. */
 export interface PlatformAdapters {
@@ -13,6 +37,16 @@ export interface PlatformAdapters {
   readonly newUuid: UuidGenerator;
   readonly device: DeviceInfo;
   readonly log: DebugLog;
+  // The shell's and the outbound services' facilities: the real ones unless a test gives its own.
+  readonly analytics?: AnalyticsPlatform;
+  readonly locales?: LocaleSource;
+  readonly texts?: I18nextTexts;
+  readonly alerts?: AlertDialog;
+  readonly sounds?: SoundLoader;
+  readonly loadFonts?: FontLoader;
+  readonly rating?: StoreRating;
+  readonly browser?: InAppBrowser;
+  readonly opener?: UrlOpener;
 }
 
 export function defaultPlatformAdapters(): PlatformAdapters {
@@ -21,6 +55,15 @@ export function defaultPlatformAdapters(): PlatformAdapters {
     newUuid: randomUuid,
     device: createDeviceInfo(),
     log: consoleLog,
+    analytics: createAnalyticsPlatform(AnalyticsServerUrl),
+    locales: deviceLocales,
+    texts: createTextFacility(),
+    alerts: alertDialog,
+    sounds: soundLoader,
+    loadFonts: loadFontsAsync,
+    rating: storeRating,
+    browser: inAppBrowser,
+    opener: urlOpener,
   };
 }
 
@@ -32,6 +75,17 @@ export class AppContainer {
   #state?: AppState;
   #stateInitializer?: StateInitializer;
   #appInitializer?: AppInitializer;
+  #analyticsTracker?: AnalyticsTracker;
+  #texts?: I18nextTexts;
+  #localizationInitializer?: LocalizationInitializer;
+  #alertService?: AlertService;
+  #startupAudioService?: StartupAudioService;
+  #externalService?: ExternalService;
+  #tidewellApi?: ContentApi;
+  #sectionsManager?: SectionsManager;
+  #externalLinksManager?: ExternalLinksManager;
+  #documentsManager?: DocumentsManager;
+  #updateManager?: UpdateManager;
 
   constructor(readonly platform: PlatformAdapters) {}
 
@@ -45,6 +99,89 @@ export class AppContainer {
 
   get stateInitializer(): StateInitializer {
     return (this.#stateInitializer ??= new StateInitializer(this.state, this.platform.storage, this.log));
+  }
+
+  get timeUtils(): TimeUtils {
+    return TimeUtils;
+  }
+
+  /** The content API over the CMS environment the app reads. */
+  get tidewellApi(): ContentApi {
+    if (!this.#tidewellApi) {
+      checkCmsSettings();
+      this.#tidewellApi = new ContentApi(createCmsClient(TidewellApiConfig, CmsHostSettings));
+    }
+    return this.#tidewellApi;
+  }
+
+  get sectionsManager(): SectionsManager {
+    return (this.#sectionsManager ??= new SectionsManager(
+      this.tidewellApi,
+      this.state,
+      this.timeUtils,
+      this.log,
+    ));
+  }
+
+  get externalLinksManager(): ExternalLinksManager {
+    return (this.#externalLinksManager ??= new ExternalLinksManager(this.tidewellApi, this.state, this.log));
+  }
+
+  get documentsManager(): DocumentsManager {
+    return (this.#documentsManager ??= new DocumentsManager(this.tidewellApi, this.state));
+  }
+
+  get updateManager(): UpdateManager {
+    return (this.#updateManager ??= new UpdateManager(
+      this.sectionsManager,
+      this.externalLinksManager,
+      this.timeUtils,
+      () => this.state.lastUpdated,
+    ));
+  }
+
+  get analyticsTracker(): AnalyticsTracker {
+    return (this.#analyticsTracker ??= new AnalyticsTracker(
+      this.platform.analytics ?? createAnalyticsPlatform(AnalyticsServerUrl),
+      this.log,
+    ));
+  }
+
+  /** The translation facility that the screens' texts come from. */
+  get texts(): I18nextTexts {
+    return (this.#texts ??= this.platform.texts ?? createTextFacility());
+  }
+
+  get localizationInitializer(): LocalizationInitializer {
+    return (this.#localizationInitializer ??= new LocalizationInitializer(
+      new LocaleService(this.platform.locales ?? deviceLocales),
+      this.texts,
+      this.log,
+    ));
+  }
+
+  get alertService(): AlertService {
+    return (this.#alertService ??= new AlertService(this.platform.alerts ?? alertDialog));
+  }
+
+  get startupAudioService(): StartupAudioService {
+    return (this.#startupAudioService ??= new StartupAudioService(this.platform.sounds ?? soundLoader));
+  }
+
+  get externalService(): ExternalService {
+    return (this.#externalService ??= new ExternalService({
+      AppleAppID,
+      GooglePackageName,
+      rating: this.platform.rating ?? storeRating,
+      browser: this.platform.browser ?? inAppBrowser,
+      opener: this.platform.opener ?? urlOpener,
+      log: this.log,
+    }));
+  }
+
+  /** Loads the app's fonts under the family names that the styles use. */
+  get loadFonts(): FontLoader {
+    return this.platform.loadFonts ?? loadFontsAsync;
   }
 
   get appInitializer(): AppInitializer {

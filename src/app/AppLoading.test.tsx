@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { splashScreen } from '../platform/splash';
 import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../testing/fakes';
+import { shellFakes } from '../testing/shellFakes';
 import { AppContainer } from './AppContainer';
 import { AppLoading } from './AppLoading';
 import { AppRootView } from './AppRoot';
@@ -80,6 +81,7 @@ describe('AppRoot', () => {
       log,
       newUuid: sequentialUuids(),
       device: { osName: 'ios', getDeviceIdAsync: async () => null },
+      ...shellFakes(),
     });
     return { app, log };
   }

@@ -1,28 +1,64 @@
 import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AlertHost } from '../platform/alert';
 import { describeError } from '../platform/log';
+import { TextsProvider } from '../platform/texts';
 import { SceneTree } from '../ui/navigation/SceneTree';
+import { FontFiles } from '../ui/theme/Fonts';
 import { getAppContainer, type AppContainer } from './AppContainer';
 import { AppLoading } from './AppLoading';
+import { TextResources } from './texts/TextResources';
 
 export function AppRootView({ app }: { app: AppContainer }) {
   const [ready, setReady] = useState(false);
-  const startAsync = useCallback(() => app.appInitializer.initAsync(), [app]);
+  // The fonts load beside the start-up steps; the tabs wait for both, so no text is ever drawn in
+  // a stand-in font first.
+  const startAsync = useCallback(async () => {
+    const fonts = app.loadFonts(FontFiles).catch((error: unknown) => {
+      app.log.debug(`Fonts not loaded, the system's fonts stand in: ${describeError(error)}`);
+    });
+    try {
+      await app.appInitializer.initAsync();
+    } finally {
+      await fonts;
+    }
+  }, [app]);
   const finish = useCallback(() => setReady(true), []);
-  // A failed step must not lock anyone out of the app: log it and open with what the store holds.
+  // A failed step must not lock anyone out of the app: log it and open with what the store holds,
+  // with the texts loaded even when the failed step came before them.
   const fail = useCallback(
     (error: unknown) => {
       app.log.warn(`Start-up failed: ${describeError(error)}`);
-      setReady(true);
+      const texts = app.texts.isInitialized
+        ? Promise.resolve()
+        : app.localizationInitializer.initAsync(TextResources);
+      texts
+        .catch((textsError: unknown) => app.log.warn(`Texts not loaded: ${describeError(textsError)}`))
+        .finally(() => setReady(true));
     },
     [app],
   );
 
-  if (!ready) return <AppLoading startAsync={startAsync} onFinish={finish} onError={fail} />;
-  return <SceneTree />;
+  return (
+    <TextsProvider texts={app.texts}>
+      <View style={styles.root}>
+        {ready ? (
+          <SceneTree app={app} />
+        ) : (
+          <AppLoading startAsync={startAsync} onFinish={finish} onError={fail} />
+        )}
+        <AlertHost />
+      </View>
+    </TextsProvider>
+  );
 }
 
 /** The root component registered with the platform. */
 export function AppRoot() {
   return <AppRootView app={getAppContainer()} />;
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

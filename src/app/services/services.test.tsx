@@ -1,0 +1,89 @@
+import { render } from '@testing-library/react-native';
+
+import { SceneTree } from '../../ui/navigation/SceneTree';
+import { MemoryStorage, RecordingLog, sequentialUuids, flushPromises } from '../../testing/fakes';
+import { FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../testing/shellFakes';
+import { AppContainer } from '../AppContainer';
+import { AlertService } from './AlertService';
+import { StartupAudioService } from './StartupAudioService';
+
+describe('AlertService.showMessage', () => {
+  it.each([
+    ['no button texts: the platform’s own button', [], []],
+    ['empty button texts count as none', ['', undefined, ''], []],
+    ['only a positive text: one button', ['Rate now'], ['Rate now']],
+    ['only a negative text: one button', [undefined, undefined, 'Cancel'], ['Cancel']],
+    ['both: positive first', ['Rate now', undefined, 'Cancel'], ['Rate now', 'Cancel']],
+  ] as const)('%s', (_, [positive, , negative], expected) => {
+    const dialog = new RecordingAlertDialog();
+    new AlertService(dialog).showMessage('Message', 'Title', positive, undefined, negative);
+    expect(dialog.shown).toEqual([
+      {
+        title: 'Title',
+        message: 'Message',
+        buttons: expected.map((text) => expect.objectContaining({ text })),
+      },
+    ]);
+  });
+
+  it('runs only the pressed button’s action', () => {
+    const dialog = new RecordingAlertDialog();
+    const positive = jest.fn();
+    const negative = jest.fn();
+    new AlertService(dialog).showMessage('m', 't', 'Yes', positive, 'No', negative);
+    dialog.shown[0]!.buttons[1]!.onPress!();
+    expect([positive.mock.calls.length, negative.mock.calls.length]).toEqual([0, 1]);
+    dialog.shown[0]!.buttons[0]!.onPress!();
+    expect([positive.mock.calls.length, negative.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows an error with the platform’s single button', () => {
+    const dialog = new RecordingAlertDialog();
+    new AlertService(dialog).showError('Oops', 'Something failed');
+    expect(dialog.shown).toEqual([{ title: 'Oops', message: 'Something failed', buttons: [] }]);
+  });
+});
+
+describe('start-up sound', () => {
+  it('fails with the loader’s error and plays nothing when the sound cannot load', async () => {
+    const sounds = new FakeSoundLoader();
+    sounds.failLoads = true;
+    await expect(new StartupAudioService(sounds).playStartupAudio()).rejects.toThrow(
+      'cannot decode startup_audio.mp3',
+    );
+    expect(sounds.plays).toEqual([]);
+  });
+
+  function app(sounds = new FakeSoundLoader()) {
+    const log = new RecordingLog();
+    const container = new AppContainer({
+      storage: new MemoryStorage(),
+      newUuid: sequentialUuids(),
+      device: { osName: 'android', getDeviceIdAsync: async () => null },
+      log,
+      ...shellFakes(),
+      sounds,
+    });
+    return { container, sounds, log };
+  }
+
+  it('plays once when the tabs first show, however often they are drawn again', async () => {
+    const { container, sounds } = app();
+    const view = render(<SceneTree app={container} />);
+    view.rerender(<SceneTree app={container} />);
+    view.unmount();
+    render(<SceneTree app={container} />);
+    await flushPromises();
+    expect(sounds.plays).toEqual(['startup_audio.mp3']);
+  });
+
+  it('leaves one log line when it cannot play, and the tabs still show', async () => {
+    const sounds = new FakeSoundLoader();
+    sounds.failLoads = true;
+    const { container, log } = app(sounds);
+    const view = render(<SceneTree app={container} />);
+    await flushPromises();
+    expect(view.getByText('The Tidewell')).toBeTruthy();
+    expect(log.lines).toEqual(['debug: Start-up sound not played: cannot decode startup_audio.mp3']);
+  });
+});

@@ -1,0 +1,41 @@
+import { MemoryStorage, RecordingLog, sequentialUuids } from '../../testing/fakes';
+import { RecordingAnalytics, shellFakes } from '../../testing/shellFakes';
+import { AppContainer } from '../AppContainer';
+
+describe('start-up: analytics and texts', () => {
+  async function start(deviceId: string | null, osName: string) {
+    const analytics = new RecordingAnalytics();
+    const app = new AppContainer({
+      storage: new MemoryStorage(),
+      newUuid: sequentialUuids(),
+      device: { osName, getDeviceIdAsync: async () => deviceId },
+      log: new RecordingLog(),
+      ...shellFakes(),
+      analytics,
+    });
+    await app.appInitializer.initAsync();
+    return { app, calls: analytics.calls };
+  }
+
+  it.each([
+    ['the device’s id', 'a1b2c3', 'android', 'Anonymous a1b2c3 android'],
+    [
+      'the store’s id when the device gives none',
+      null,
+      'ios',
+      'Anonymous 00000000-0000-4000-8000-000000000001 ios',
+    ],
+  ])('initializes first, then identifies by %s and reports "App opened" last', async (_, id, os, name) => {
+    const { app, calls } = await start(id, os);
+    expect(calls).toEqual([
+      ['mixpanel.create', '00000000000000000000000000000003'],
+      ['mixpanel.init'],
+      ['mixpanel.identify', name],
+      ['mixpanel.set', '$name', name],
+      ['facebook.setUserID', name],
+      ['facebook.logEvent', 'App opened', {}],
+      ['mixpanel.track', 'App opened', undefined],
+    ]);
+    expect(app.texts.lookup()('SETTINGS')).toBe('SETTINGS');
+  });
+});

@@ -1,0 +1,37 @@
+import type { TextTable } from '../../platform/texts/types';
+
+/** Every text that a screen or dialog shows: language, then namespace, then key. */
+export const TextResources = {
+  en: {
+    common: {
+      TRAIN: 'TRAIN',
+      CONNECT: 'CONNECT',
+      FAVORITES: 'FAVORITES',
+      SETTINGS: 'SETTINGS',
+      loading: 'Loading...',
+      Title: 'Rudivi Davirid Uvuzevav',
+    },
+    sections: {
+      Title: 'Rudivi Davirid Uvuzevav',
+      Subtitle: 'Build Unstoppable Mental Strength',
+      Favorite_Meditations: 'FAVORITE MEDITATIONS',
+      Available_Offline: 'AVAILABLE OFFLINE',
+      Favorite_Empty_Message: "You don't have favorite meditations yet",
+      Offline_Empty_Message: "You don't have favorite meditations yet",
+      'RateAlert.Title': 'Rate app',
+      'RateAlert.Message.IOS': 'If you are enjoying this app please leave a rating in the App Store',
+      'RateAlert.Message.Android': 'If you are enjoying this app please leave a rating in the Google Play',
+      'RateAlert.Positive': 'Rate now',
+      'RateAlert.Negative': 'Cancel',
+    },
+    settings: {
+      Rate_App: 'Rate App',
+      Support: 'Support',
+      Privacy_Policy: 'Privacy\npolicy',
+      Terms_Conditions: 'Terms &\nConditions',
+    },
+  },
+} as const satisfies TextTable;
+
+/** The namespaces of the text table. */
+export type TextNamespace = keyof (typeof TextResources)['en'];

@@ -1,0 +1,31 @@
+import type { AppState } from '../app/state/AppState';
+import { describeError, type DebugLog } from '../platform/log';
+import { action } from '../platform/observable';
+import type { ContentApi } from './ContentApi';
+import type { ExternalLink } from './records';
+import { sortByOrder } from './sortByOrder';
+
+/** Loads the external links of the Connect screen into the store. */
+export class ExternalLinksManager {
+  constructor(
+    readonly api: ContentApi,
+    private readonly state: AppState,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Never fails: without the CMS the stored links stay in use. */
+  async loadExternalLinks(): Promise<void> {
+    let links: ExternalLink[];
+    try {
+      links = await this.api.getExternalLinks();
+    } catch (error) {
+      this.log.debug(`External links load failed: ${describeError(error)}`);
+      return;
+    }
+    this.setExternalLink(sortByOrder(links));
+  }
+
+  readonly setExternalLink = action('setExternalLink', (links: readonly ExternalLink[]): void => {
+    this.state.externalLinks = Object.freeze([...links]);
+  });
+}

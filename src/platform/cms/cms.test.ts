@@ -1,0 +1,49 @@
+import { createCmsClient } from '.';
+
+const hosts = {
+  apiVersion: '2025-02-19',
+  apiHost: 'http://127.0.0.1:4310',
+  imageCdn: 'https://img.example',
+  fileCdn: 'https://files.example',
+  timeoutMs: 1000,
+  maxRetries: 0,
+};
+const client = (dataset = 'production') =>
+  createCmsClient({ projectId: 'abcd1234', dataset, useCdn: true }, hosts);
+
+describe('CmsClient addresses', () => {
+  it.each([
+    ['production', 'file-abc-mp3', 'https://files.example/files/abcd1234/production/abc.mp3'],
+    ['production', 'file-a-b-c', 'https://files.example/files/abcd1234/production/a.b-c'],
+    ['dev', 'file-abc-mp3', 'https://files.example/files/abcd1234/dev/abc.mp3'],
+  ])('a track in %s: %s', (dataset, ref, url) => {
+    expect(client(dataset).urlForTrack(ref)).toBe(url);
+  });
+
+  it('asks for every image 800 pixels wide on the image CDN', () => {
+    expect(client().urlForImage('image-f00d-1200x900-png')).toBe(
+      'https://img.example/images/abcd1234/production/f00d-1200x900.png?w=800',
+    );
+  });
+
+  it.each([
+    ['urlForTrack', 'file-../../etc/passwd'],
+    ['urlForTrack', 'file-a?x=1'],
+    ['urlForTrack', 'image-abc-1x1-png'],
+    ['urlForImage', 'image-../x-1x1-png'],
+    ['urlForImage', 'image-abc-big-png'],
+    ['urlForImage', 'file-abc-mp3'],
+  ] as const)('%s refuses a reference that names no CMS asset: %s', (operation, ref) => {
+    expect(() => client()[operation](ref)).toThrow(/asset reference/);
+  });
+});
+
+describe('CmsClient Markdown', () => {
+  it('writes a code block as a fence with its language, the code and a closing fence', () => {
+    const markdown = client().markdownForBlock([
+      { _type: 'block', _key: 'a', style: 'h2', markDefs: [], children: [{ _type: 'span', text: 'Help' }] },
+      { _type: 'code', _key: 'b', language: 'js', code: 'x' },
+    ]);
+    expect(markdown).toBe('## Help\n\n```js\nx\n```');
+  });
+});

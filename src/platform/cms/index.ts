@@ -1,0 +1,80 @@
+import { portableTextToMarkdown, type PortableTextTypeRendererOptions } from '@portabletext/markdown';
+import { createClient, type SanityClient } from '@sanity/client';
+import { createImageUrlBuilder, type ImageUrlBuilder } from '@sanity/image-url';
+
+import type { CmsClient as CmsClientApi, CmsEnvironment, CmsHosts, PortableTextBlock } from './types';
+
+export type { CmsClient as CmsClientApi, CmsEnvironment, CmsHosts, PortableTextBlock } from './types';
+
+/** Every picture of the app is asked for at this width. */
+export const ImageWidth = 800;
+
+// Asset references end up in the paths of CDN addresses, so only the shapes the CMS writes are
+// accepted: "image-<id>-<width>x<height>-<format>" and "file-<id>-<extension>".
+const imageRef = /^image-[A-Za-z0-9]+-\d+x\d+-[A-Za-z0-9]+$/;
+const fileRef = /^file-[A-Za-z0-9_]+(?:-[A-Za-z0-9_]+)*$/;
+
+interface CodeBlock {
+  readonly _type: 'code';
+  readonly language?: unknown;
+  readonly code?: unknown;
+}
+
+/** A "code" block becomes a fenced block: three backquotes and the language, the code, three backquotes. */
+function codeBlock({ value }: PortableTextTypeRendererOptions<CodeBlock>): string {
+  const language = typeof value.language === 'string' ? value.language : '';
+  const code = typeof value.code === 'string' ? value.code : '';
+  return `\`\`\`${language}\n${code}\n\`\`\``;
+}
+
+/** The vendor's query client, image-address builder and portable-text converter, as the app uses them. */
+export class CmsClient implements CmsClientApi {
+  readonly client: SanityClient;
+  readonly imageUrlBuilder: ImageUrlBuilder;
+
+  constructor(
+    readonly config: CmsEnvironment,
+    private readonly hosts: CmsHosts,
+  ) {
+    this.client = createClient({
+      projectId: config.projectId,
+      dataset: config.dataset,
+      token: config.token,
+      useCdn: config.useCdn,
+      apiVersion: hosts.apiVersion,
+      timeout: hosts.timeoutMs,
+      maxRetries: hosts.maxRetries,
+      // A host of our own takes the address as it is, without the project's name in front.
+      ...(hosts.apiHost ? { apiHost: hosts.apiHost, useProjectHostname: false } : {}),
+    });
+    this.imageUrlBuilder = createImageUrlBuilder(this.client).withOptions({ baseUrl: hosts.imageCdn });
+  }
+
+  fetch(query: string, params?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return params === undefined
+      ? this.client.fetch<unknown>(query)
+      : this.client.fetch<unknown>(query, params);
+  }
+
+  urlForImage(assetRef: string): string {
+    if (!imageRef.test(assetRef))
+      throw new Error(`Not an image asset reference: ${JSON.stringify(assetRef)}`);
+    return this.imageUrlBuilder.image(assetRef).width(ImageWidth).url();
+  }
+
+  /** "file-<id>-<ext>" lies on the file CDN as "<id>.<ext>": only the first "-" becomes ".". */
+  urlForTrack(assetRef: string): string {
+    if (!fileRef.test(assetRef)) throw new Error(`Not a file asset reference: ${JSON.stringify(assetRef)}`);
+    const fileName = assetRef.slice(5).replace('-', '.');
+    const { projectId, dataset } = this.config;
+    return `${this.hosts.fileCdn}/files/${projectId}/${dataset}/${fileName}`;
+  }
+
+  markdownForBlock(blocks: readonly PortableTextBlock[]): string {
+    return portableTextToMarkdown([...blocks], { types: { code: codeBlock } });
+  }
+}
+
+export function createCmsClient(config: CmsEnvironment, hosts: CmsHosts): CmsClientApi {
+  return new CmsClient(config, hosts);
+}

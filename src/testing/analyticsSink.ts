@@ -1,0 +1,78 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+const sinkScript = path.resolve(__dirname, '../../tools/analytics-sink/server.mjs');
+
+/** One record as the analytics sink decoded it from the client's request. */
+export interface SinkRecord {
+  endpoint: string;
+  data: {
+    event?: string;
+    properties?: Record<string, unknown>;
+    $distinct_id?: string;
+    $set?: Record<string, unknown>;
+    [key: string]: unknown;
+  };
+}
+
+export interface RunningAnalyticsSink {
+  readonly url: string;
+  recorded(): Promise<SinkRecord[]>;
+  clear(): Promise<void>;
+  /** Polls until `done` holds for the records, then gives them. */
+  waitFor(done: (records: SinkRecord[]) => boolean, timeoutMs?: number): Promise<SinkRecord[]>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs the local analytics sink in a child process on a free loopback port. Jest cannot load the
+ * sink's ES module itself, so tests read it as the browser tests do, over HTTP.
+ */
+export async function startAnalyticsSink(): Promise<RunningAnalyticsSink> {
+  const child = spawn(process.execPath, [sinkScript, '--port', '0', '--until-stdin-closes'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  child.stdin.on('error', () => undefined);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    child.stdin.end();
+    child.kill('SIGTERM');
+    await exited;
+  };
+  let url: string;
+  try {
+    url = await new Promise<string>((resolve, reject) => {
+      createInterface({ input: child.stdout }).once('line', (line) => {
+        const match = /at (http:\/\/\S+)$/.exec(line);
+        if (match) resolve(match[1]!);
+        else reject(new Error(`Unexpected output from the analytics sink: ${line}`));
+      });
+      child.once('exit', (code) => reject(new Error(`The analytics sink ended (exit code ${code})`)));
+    });
+    child.stdout.resume();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const recorded = async () => (await (await fetch(`${url}/recorded`)).json()) as SinkRecord[];
+  return {
+    url,
+    recorded,
+    clear: async () => {
+      await fetch(`${url}/recorded`, { method: 'DELETE' });
+    },
+    async waitFor(done, timeoutMs = 5000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const records = await recorded();
+        if (done(records)) return records;
+        if (Date.now() > until) {
+          throw new Error(`The analytics sink did not get what was expected: ${JSON.stringify(records)}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    stop,
+  };
+}

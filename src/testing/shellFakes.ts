@@ -1,0 +1,101 @@
+import type { AlertButton, AlertDialog } from '../platform/alert/types';
+import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../platform/analytics/types';
+import type { InAppBrowser, UrlOpener } from '../platform/browser/types';
+import type { FontLoader } from '../platform/fonts/types';
+import type { LocaleSource } from '../platform/locale/types';
+import type { RatingOptions, StoreRating } from '../platform/rating/types';
+import type { BundledSoundName, SoundLoader } from '../platform/sound/types';
+
+/** Analytics that keeps every client call, in order, as `[operation, …arguments]`. */
+export class RecordingAnalytics implements AnalyticsPlatform {
+  readonly calls: unknown[][] = [];
+  readonly appEvents = {
+    setUserID: (id: string) => void this.calls.push(['facebook.setUserID', id]),
+    logEvent: (name: string, parameters: AnalyticsProperties) =>
+      void this.calls.push(['facebook.logEvent', name, parameters]),
+  };
+
+  createMixpanel(token: string): MixpanelClient {
+    this.calls.push(['mixpanel.create', token]);
+    return {
+      init: async () => void this.calls.push(['mixpanel.init']),
+      identify: async (name) => void this.calls.push(['mixpanel.identify', name]),
+      setProfileProperty: async (name, value) => void this.calls.push(['mixpanel.set', name, value]),
+      track: async (name, properties) => void this.calls.push(['mixpanel.track', name, properties]),
+      flush: () => undefined,
+    };
+  }
+}
+
+/** An alert dialog that keeps what it was asked to show. */
+export class RecordingAlertDialog implements AlertDialog {
+  readonly shown: { title: string; message: string; buttons: readonly AlertButton[] }[] = [];
+  show(title: string, message: string, buttons: readonly AlertButton[]) {
+    this.shown.push({ title, message, buttons });
+  }
+}
+
+/** Sounds that load at once (or fail when told) and count their plays. */
+export class FakeSoundLoader implements SoundLoader {
+  readonly plays: BundledSoundName[] = [];
+  failLoads = false;
+  async loadAsync(name: BundledSoundName) {
+    if (this.failLoads) throw new Error(`cannot decode ${name}`);
+    return { play: () => void this.plays.push(name) };
+  }
+}
+
+export const fixedLocales = (...codes: string[]): LocaleSource => ({ preferredLanguageCodes: () => codes });
+
+/** A store rating that answers with `success`, and keeps the options it was given. */
+export function fakeRating(success: boolean | Error) {
+  const requests: RatingOptions[] = [];
+  const rating: StoreRating = {
+    rate(options, done) {
+      requests.push(options);
+      if (success instanceof Error) throw success;
+      setTimeout(() => done(success), 0);
+    },
+  };
+  return { rating, requests };
+}
+
+/** An in-app browser and a system opener that keep the addresses they were given. */
+export function fakeBrowsers(
+  options: { available?: boolean | Error; browserFails?: Error; openerFails?: Error } = {},
+) {
+  const opened: [via: 'browser' | 'system', url: string][] = [];
+  const asked: string[] = [];
+  const browser: InAppBrowser = {
+    async isAvailableAsync() {
+      asked.push('available?');
+      if (options.available instanceof Error) throw options.available;
+      return options.available ?? true;
+    },
+    async openAsync(url) {
+      if (options.browserFails) throw options.browserFails;
+      opened.push(['browser', url]);
+    },
+  };
+  const opener: UrlOpener = {
+    async openAsync(url) {
+      if (options.openerFails) throw options.openerFails;
+      opened.push(['system', url]);
+    },
+  };
+  return { browser, opener, opened, asked };
+}
+
+/** The shell's facilities as fakes, for a container in a unit test. */
+export function shellFakes() {
+  const noFonts: FontLoader = async () => undefined;
+  return {
+    analytics: new RecordingAnalytics(),
+    locales: fixedLocales('en'),
+    alerts: new RecordingAlertDialog(),
+    sounds: new FakeSoundLoader(),
+    loadFonts: noFonts,
+    ...fakeBrowsers(),
+    rating: fakeRating(true).rating,
+  };
+}

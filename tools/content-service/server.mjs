@@ -1,0 +1,416 @@
+// A local stand-in for the CMS, on loopback: it answers the query API the way the app uses it,
+// evaluating GROQ with groq-js over a dataset file, and serves the dataset's pictures and audio.
+//
+//   node tools/content-service/server.mjs [--port N] [--host H] [--dataset file.ndjson]
+//                                         [--assets dir] [--until-stdin-closes]
+//
+// Prints one line, "Content service at <url>", once it listens (port 4310 unless told; 0 takes a
+// free port). With --until-stdin-closes it also stops when its standard input ends.
+//
+// What it answers, for any project id and dataset name:
+//   GET  /v<version>/data/query/<dataset>?query=<GROQ>&$<name>=<JSON>  → {"query", "result", "ms"}
+//   POST /v<version>/data/query/<dataset>  with {"query", "params"}  (the client's form for long queries)
+//   GET  /images/<project>/<dataset>/<file>  and  /files/<project>/<dataset>/<file>  (byte ranges too)
+// A query that does not parse or evaluate gets HTTP 400 with {"error": {"description", "type", …}}.
+//
+// For tests, faults can be switched while it runs (in process through `faults`, or by
+// PUT /__control/faults with a JSON body): `delayMs` before every reply, `status` to answer every
+// request with that HTTP error, `drop` to close the connection without a reply, `cutBody` to send
+// half a reply and close. GET /__control/requests lists the queries received; DELETE clears them.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { evaluate, parse } from 'groq-js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const defaultPort = 4310;
+export const defaultDatasetFile = path.join(here, 'seed/dataset.ndjson');
+export const defaultAssetsDir = path.join(here, 'seed/assets');
+
+const contentTypes = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+};
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Sanity-Project-ID, Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Reads an NDJSON dataset: one document a line, blank lines skipped. */
+export function readDataset(file) {
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line, index) => {
+      try {
+        return JSON.parse(line);
+      } catch (error) {
+        throw new Error(`${file}, line ${index + 1}: ${error.message}`);
+      }
+    });
+}
+
+class BadRequest extends Error {
+  constructor(description, type, extra = {}) {
+    super(description);
+    this.type = type;
+    this.extra = extra;
+  }
+}
+
+function sendJson(res, status, body) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendError(res, status, description, type, extra = {}) {
+  sendJson(res, status, { error: { description, type, ...extra }, statusCode: status });
+}
+
+function readBody(req, limit = 1_000_000) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) reject(new BadRequest('Request body too large', 'httpBadRequest'));
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The query and its parameters from the address ("$name" members hold JSON) or a POST body. */
+async function queryRequest(req, url) {
+  if (req.method === 'POST') {
+    let body;
+    try {
+      body = JSON.parse(await readBody(req));
+    } catch (error) {
+      if (error instanceof BadRequest) throw error;
+      throw new BadRequest('Request body is not JSON', 'httpBadRequest');
+    }
+    if (typeof body?.query !== 'string')
+      throw new BadRequest('Missing "query" in the body', 'httpBadRequest');
+    const params = body.params ?? {};
+    if (typeof params !== 'object' || Array.isArray(params)) {
+      throw new BadRequest('"params" must be an object', 'httpBadRequest');
+    }
+    return { query: body.query, params };
+  }
+  const query = url.searchParams.get('query');
+  if (query === null) throw new BadRequest('Missing "query" parameter', 'httpBadRequest');
+  const params = {};
+  for (const [name, value] of url.searchParams) {
+    if (!name.startsWith('$')) continue;
+    try {
+      params[name.slice(1)] = JSON.parse(value);
+    } catch {
+      throw new BadRequest(`Parameter "${name}" is not valid JSON`, 'httpBadRequest');
+    }
+  }
+  return { query, params };
+}
+
+async function runQuery(documents, query, params) {
+  let tree;
+  try {
+    tree = parse(query, { params });
+  } catch (error) {
+    const at = typeof error.position === 'number' ? { start: error.position, end: error.position + 1 } : {};
+    throw new BadRequest(error.message, 'queryParseError', { query, ...at });
+  }
+  try {
+    const value = await evaluate(tree, { dataset: documents, params });
+    return await value.get();
+  } catch (error) {
+    throw new BadRequest(error.message, 'queryParseError', { query });
+  }
+}
+
+/** One `bytes=start-end` range of a file of `size` bytes; null for none, 'unsatisfiable' for a bad one. */
+function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : 'unsatisfiable';
+}
+
+// Asset names are plain file names: letters, digits, "-", "_" and one dot before the extension.
+const assetName = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/;
+const pathSegment = /^[A-Za-z0-9_-]+$/;
+
+function serveAsset(req, res, assetsDir, kind, fileName) {
+  const file = path.join(assetsDir, kind, fileName);
+  let size;
+  try {
+    const stats = statSync(file);
+    if (!stats.isFile()) throw new Error('not a file');
+    size = stats.size;
+  } catch {
+    sendError(res, 404, 'Asset not found', 'httpNotFound');
+    return;
+  }
+  const headers = {
+    ...corsHeaders,
+    'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+  };
+  const range = parseRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...corsHeaders, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  if (range) {
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+    headers['Content-Length'] = range.end - range.start + 1;
+    res.writeHead(206, headers);
+  } else {
+    headers['Content-Length'] = size;
+    res.writeHead(200, headers);
+  }
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file, range ?? undefined)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The faults applied to every request but the control ones; all off at start. */
+function makeFaults() {
+  const off = { delayMs: 0, status: 0, drop: false, cutBody: false };
+  const current = { ...off };
+  return {
+    get current() {
+      return { ...current };
+    },
+    /** Switches the given faults; the others stay as they are. */
+    set(changes) {
+      for (const [name, value] of Object.entries(changes ?? {})) {
+        if (!(name in off)) throw new Error(`Unknown fault "${name}"`);
+        if (typeof value !== typeof off[name]) throw new Error(`Fault "${name}" takes a ${typeof off[name]}`);
+        current[name] = value;
+      }
+    },
+    clear() {
+      Object.assign(current, off);
+    },
+  };
+}
+
+/** Applies the faults; true when the request has been dealt with. */
+async function applyFaults(faults, req, res) {
+  const { delayMs, status, drop, cutBody } = faults.current;
+  if (delayMs > 0) await sleep(delayMs);
+  if (drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (status > 0) {
+    sendError(res, status, `Fault switched on: status ${status}`, 'httpError');
+    return true;
+  }
+  if (cutBody) {
+    const text = JSON.stringify({ result: [{ _id: 'cut', _type: 'cut' }], ms: 1 });
+    res.writeHead(200, {
+      ...corsHeaders,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+    });
+    res.write(text.slice(0, Math.floor(text.length / 2)));
+    setTimeout(() => req.socket.destroy(), 20);
+    return true;
+  }
+  return false;
+}
+
+async function handleControl(req, res, url, faults, requests) {
+  if (url.pathname === '/__control/faults') {
+    if (req.method === 'PUT') {
+      try {
+        const body = await readBody(req);
+        faults.clear();
+        faults.set(body.trim() === '' ? {} : JSON.parse(body));
+      } catch (error) {
+        sendError(res, 400, error.message, 'httpBadRequest');
+        return;
+      }
+    }
+    sendJson(res, 200, faults.current);
+    return;
+  }
+  if (url.pathname === '/__control/requests') {
+    if (req.method === 'DELETE') requests.length = 0;
+    sendJson(res, 200, requests);
+    return;
+  }
+  sendError(res, 404, 'Not found', 'httpNotFound');
+}
+
+async function handle(req, res, context) {
+  const { documents, assetsDir, faults, requests } = context;
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, corsHeaders);
+    res.end();
+    return;
+  }
+  if (url.pathname.startsWith('/__control/')) {
+    await handleControl(req, res, url, faults, requests);
+    return;
+  }
+
+  const query = /^\/v([^/]+)\/data\/query\/([^/]+)$/.exec(url.pathname);
+  if (query) {
+    // A query is on the list as soon as it arrives, also when a fault then refuses it.
+    let request;
+    try {
+      request = await queryRequest(req, url);
+    } catch (error) {
+      request = error;
+    }
+    if (!(request instanceof Error)) {
+      requests.push({
+        method: req.method,
+        path: url.pathname,
+        apiVersion: query[1],
+        dataset: decodeURIComponent(query[2]),
+        query: request.query,
+        params: request.params,
+      });
+    }
+    if (await applyFaults(faults, req, res)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') {
+      sendError(res, 405, 'Method not allowed', 'httpMethodNotAllowed');
+      return;
+    }
+    const started = performance.now();
+    try {
+      if (request instanceof Error) throw request;
+      const { query: text, params } = request;
+      const result = await runQuery(documents, text, params);
+      sendJson(res, 200, { query: text, result, ms: Math.round(performance.now() - started) });
+    } catch (error) {
+      if (error instanceof BadRequest) sendError(res, 400, error.message, error.type, error.extra);
+      else sendError(res, 500, error.message, 'internalError');
+    }
+    return;
+  }
+
+  if (await applyFaults(faults, req, res)) return;
+  const asset = /^\/(images|files)\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+  if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
+    const [, kind, project, dataset, fileName] = asset;
+    if (pathSegment.test(project) && pathSegment.test(dataset) && assetName.test(fileName)) {
+      serveAsset(req, res, assetsDir, kind, fileName);
+      return;
+    }
+  }
+  sendError(res, 404, 'Not found', 'httpNotFound');
+}
+
+/**
+ * Starts the service; resolves once it listens with its address, the fault switch, the list of
+ * queries received and a way to stop it.
+ */
+export function startContentService({
+  port = defaultPort,
+  host = '127.0.0.1',
+  dataset = defaultDatasetFile,
+  assets = defaultAssetsDir,
+} = {}) {
+  const context = {
+    documents: readDataset(dataset),
+    assetsDir: path.resolve(assets),
+    faults: makeFaults(),
+    requests: [],
+  };
+  const server = createServer((req, res) => {
+    handle(req, res, context).catch((error) => {
+      if (!res.headersSent) sendError(res, 500, error.message, 'internalError');
+      else res.destroy();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const { port: actualPort } = server.address();
+      resolve({
+        url: `http://${host}:${actualPort}`,
+        faults: context.faults,
+        requests: context.requests,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+function parseArgs(argv) {
+  const options = { port: defaultPort, host: '127.0.0.1', untilStdinCloses: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--port') options.port = Number(argv[++i]);
+    else if (arg === '--host') options.host = argv[++i];
+    else if (arg === '--dataset') options.dataset = argv[++i];
+    else if (arg === '--assets') options.assets = argv[++i];
+    else if (arg === '--until-stdin-closes') options.untilStdinCloses = true;
+    else throw new Error(`Unknown option ${arg}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 0) throw new Error('--port takes a number');
+  return options;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const { url, close } = await startContentService(options);
+  console.log(`Content service at ${url}`);
+  const stop = () => close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  if (options.untilStdinCloses) {
+    process.stdin.once('end', stop);
+    process.stdin.once('close', stop);
+    process.stdin.resume();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
