@@ -1,6 +1,7 @@
-// Runs the development servers side by side: for now the Expo dev server with the web app on
-// http://127.0.0.1:8081. More local services join the list below. Ctrl-C, or a signal to this
-// process, stops them all; when one of them ends, the others are stopped too.
+// Runs the development servers side by side: the Expo dev server with the web app on
+// http://127.0.0.1:8081, the local content service (4310) and the local analytics sink (4320).
+// Ctrl-C, or a signal to this process, stops them all; when one of them ends, the others are
+// stopped too.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

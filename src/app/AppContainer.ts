@@ -37,16 +37,15 @@ export interface PlatformAdapters {
   readonly newUuid: UuidGenerator;
   readonly device: DeviceInfo;
   readonly log: DebugLog;
-  // The shell's and the outbound services' facilities: the real ones unless a test gives its own.
-  readonly analytics?: AnalyticsPlatform;
-  readonly locales?: LocaleSource;
-  readonly texts?: I18nextTexts;
-  readonly alerts?: AlertDialog;
-  readonly sounds?: SoundLoader;
-  readonly loadFonts?: FontLoader;
-  readonly rating?: StoreRating;
-  readonly browser?: InAppBrowser;
-  readonly opener?: UrlOpener;
+  readonly analytics: AnalyticsPlatform;
+  readonly locales: LocaleSource;
+  readonly texts: I18nextTexts;
+  readonly alerts: AlertDialog;
+  readonly sounds: SoundLoader;
+  readonly loadFonts: FontLoader;
+  readonly rating: StoreRating;
+  readonly browser: InAppBrowser;
+  readonly opener: UrlOpener;
 }
 
 export function defaultPlatformAdapters(): PlatformAdapters {
@@ -76,7 +75,6 @@ export class AppContainer {
   #stateInitializer?: StateInitializer;
   #appInitializer?: AppInitializer;
   #analyticsTracker?: AnalyticsTracker;
-  #texts?: I18nextTexts;
   #localizationInitializer?: LocalizationInitializer;
   #alertService?: AlertService;
   #startupAudioService?: StartupAudioService;
@@ -141,47 +139,44 @@ export class AppContainer {
   }
 
   get analyticsTracker(): AnalyticsTracker {
-    return (this.#analyticsTracker ??= new AnalyticsTracker(
-      this.platform.analytics ?? createAnalyticsPlatform(AnalyticsServerUrl),
-      this.log,
-    ));
+    return (this.#analyticsTracker ??= new AnalyticsTracker(this.platform.analytics, this.log));
   }
 
   /** The translation facility that the screens' texts come from. */
   get texts(): I18nextTexts {
-    return (this.#texts ??= this.platform.texts ?? createTextFacility());
+    return this.platform.texts;
   }
 
   get localizationInitializer(): LocalizationInitializer {
     return (this.#localizationInitializer ??= new LocalizationInitializer(
-      new LocaleService(this.platform.locales ?? deviceLocales),
+      new LocaleService(this.platform.locales),
       this.texts,
       this.log,
     ));
   }
 
   get alertService(): AlertService {
-    return (this.#alertService ??= new AlertService(this.platform.alerts ?? alertDialog));
+    return (this.#alertService ??= new AlertService(this.platform.alerts));
   }
 
   get startupAudioService(): StartupAudioService {
-    return (this.#startupAudioService ??= new StartupAudioService(this.platform.sounds ?? soundLoader));
+    return (this.#startupAudioService ??= new StartupAudioService(this.platform.sounds));
   }
 
   get externalService(): ExternalService {
     return (this.#externalService ??= new ExternalService({
       AppleAppID,
       GooglePackageName,
-      rating: this.platform.rating ?? storeRating,
-      browser: this.platform.browser ?? inAppBrowser,
-      opener: this.platform.opener ?? urlOpener,
+      rating: this.platform.rating,
+      browser: this.platform.browser,
+      opener: this.platform.opener,
       log: this.log,
     }));
   }
 
   /** Loads the app's fonts under the family names that the styles use. */
   get loadFonts(): FontLoader {
-    return this.platform.loadFonts ?? loadFontsAsync;
+    return this.platform.loadFonts;
   }
 
   get appInitializer(): AppInitializer {

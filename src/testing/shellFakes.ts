@@ -5,6 +5,7 @@ import type { FontLoader } from '../platform/fonts/types';
 import type { LocaleSource } from '../platform/locale/types';
 import type { RatingOptions, StoreRating } from '../platform/rating/types';
 import type { BundledSoundName, SoundLoader } from '../platform/sound/types';
+import { createTextFacility } from '../platform/texts';
 
 /** Analytics that keeps every client call, in order, as `[operation, …arguments]`. */
 export class RecordingAnalytics implements AnalyticsPlatform {
@@ -92,6 +93,7 @@ export function shellFakes() {
   return {
     analytics: new RecordingAnalytics(),
     locales: fixedLocales('en'),
+    texts: createTextFacility(),
     alerts: new RecordingAlertDialog(),
     sounds: new FakeSoundLoader(),
     loadFonts: noFonts,
