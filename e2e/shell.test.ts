@@ -11,11 +11,18 @@ async function sinkRecords(): Promise<SinkRecord[]> {
   return (await (await fetch(`${sinkUrl}/recorded`)).json()) as SinkRecord[];
 }
 
-/** Polls the sink until a track record of `event` has arrived (the client sends every 10 s). */
-async function waitForEvent(event: string, timeoutMs = 25_000): Promise<SinkRecord[]> {
+const sentBy = (name: string) => (record: SinkRecord) =>
+  (record.endpoint === 'engage' ? record.data.$distinct_id : record.data.properties?.distinct_id) === name;
+
+/**
+ * Polls the sink until a track record of `event` from the installation `name` has arrived (the
+ * client sends every 10 s), and gives that installation's records. Pages of earlier tests may
+ * still have had a batch on its way when they closed, so other installations' records are left out.
+ */
+async function waitForEvent(event: string, name: string, timeoutMs = 25_000): Promise<SinkRecord[]> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const records = await sinkRecords();
+    const records = (await sinkRecords()).filter(sentBy(name));
     if (records.some((r) => r.endpoint === 'track' && r.data.event === event)) return records;
     if (Date.now() > until) throw new Error(`No "${event}" reached the sink: ${JSON.stringify(records)}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -54,7 +61,7 @@ describeInBrowser('start-up', () => {
 
     const snapshot = JSON.parse((await readStorage(page, 'tidewell.state'))!) as { uniqueAppId: string };
     const name = `Anonymous ${snapshot.uniqueAppId} web`;
-    const records = await waitForEvent('App opened');
+    const records = await waitForEvent('App opened', name);
     const tracked = records.filter((r) => r.endpoint === 'track');
     expect(tracked.map((r) => [r.data.event, r.data.properties?.distinct_id])).toEqual([
       ['$identify', name],

@@ -5,45 +5,11 @@
 // Prints one line, "Serving <dir> at <url>", once it listens. Port 0 (the default) takes a free
 // port. With --until-stdin-closes it also stops when its standard input ends, so a parent that
 // holds the other end of a pipe cannot leave it running behind.
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.mp4': 'video/mp4',
-};
-
-export function contentTypeOf(file) {
-  return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
+import { listen, parseServerArgs, runAsCli, sendFile } from '../tools/lib/local-server.mjs';
 
 function fileAt(file) {
   try {
@@ -61,22 +27,6 @@ function resolveFile(root, urlPath) {
   if (fileAt(file)) return file;
   const index = path.join(file, 'index.html');
   return fileAt(index) ? index : null;
-}
-
-/** One `bytes=start-end` range of a file of `size` bytes; null for anything else. */
-function parseRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start;
-  let end;
-  if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : 'unsatisfiable';
 }
 
 function send(res, status, text, headers = {}) {
@@ -104,32 +54,7 @@ function handle(root, req, res) {
     return;
   }
 
-  const { size } = statSync(file);
-  const headers = {
-    'Content-Type': contentTypeOf(file),
-    'Cache-Control': 'no-store',
-    'Accept-Ranges': 'bytes',
-  };
-  const range = req.headers.range ? parseRange(req.headers.range, size) : null;
-  if (range === 'unsatisfiable') {
-    send(res, 416, 'Range not satisfiable\n', { 'Content-Range': `bytes */${size}` });
-    return;
-  }
-  if (range) {
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
-    headers['Content-Length'] = range.end - range.start + 1;
-    res.writeHead(206, headers);
-  } else {
-    headers['Content-Length'] = size;
-    res.writeHead(200, headers);
-  }
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file, range ?? undefined)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  sendFile(req, res, file, statSync(file).size, { 'Cache-Control': 'no-store' });
 }
 
 /** Starts serving `root`; resolves once it listens, with its address and a way to stop it. */
@@ -138,55 +63,14 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 0 
   if (!fileAt(path.join(dir, 'index.html'))) {
     return Promise.reject(new Error(`${dir} has no index.html; run \`npm run build:web\` first`));
   }
-  const server = createServer((req, res) => handle(dir, req, res));
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const { port: actualPort } = server.address();
-      resolve({
-        server,
-        url: `http://${host}:${actualPort}`,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(
+    createServer((req, res) => handle(dir, req, res)),
+    { host, port },
+  );
 }
 
-function parseArgs(argv) {
-  const options = { root: 'dist', host: '127.0.0.1', port: 0, untilStdinCloses: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--port') options.port = Number(argv[++i]);
-    else if (arg === '--host') options.host = argv[++i];
-    else if (arg === '--until-stdin-closes') options.untilStdinCloses = true;
-    else if (arg.startsWith('--')) throw new Error(`Unknown option ${arg}`);
-    else options.root = arg;
-  }
-  if (!Number.isInteger(options.port) || options.port < 0) throw new Error('--port takes a number');
-  return options;
-}
-
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  const { url, close } = await startStaticServer(options);
-  console.log(`Serving ${options.root} at ${url}`);
-  const stop = () => close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  if (options.untilStdinCloses) {
-    process.stdin.once('end', stop);
-    process.stdin.once('close', stop);
-    process.stdin.resume();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runAsCli(import.meta.url, {
+  parse: (argv) => ({ root: 'dist', ...parseServerArgs(argv, { port: 0, positional: 'root' }) }),
+  start: startStaticServer,
+  label: (options) => `Serving ${options.root}`,
+});

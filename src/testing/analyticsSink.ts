@@ -1,8 +1,4 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
-
-const sinkScript = path.resolve(__dirname, '../../tools/analytics-sink/server.mjs');
+import { startChildServer } from './childServer';
 
 /** One record as the analytics sink decoded it from the client's request. */
 export interface SinkRecord {
@@ -30,31 +26,10 @@ export interface RunningAnalyticsSink {
  * sink's ES module itself, so tests read it as the browser tests do, over HTTP.
  */
 export async function startAnalyticsSink(): Promise<RunningAnalyticsSink> {
-  const child = spawn(process.execPath, [sinkScript, '--port', '0', '--until-stdin-closes'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  child.stdin.on('error', () => undefined);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    child.stdin.end();
-    child.kill('SIGTERM');
-    await exited;
-  };
-  let url: string;
-  try {
-    url = await new Promise<string>((resolve, reject) => {
-      createInterface({ input: child.stdout }).once('line', (line) => {
-        const match = /at (http:\/\/\S+)$/.exec(line);
-        if (match) resolve(match[1]!);
-        else reject(new Error(`Unexpected output from the analytics sink: ${line}`));
-      });
-      child.once('exit', (code) => reject(new Error(`The analytics sink ended (exit code ${code})`)));
-    });
-    child.stdout.resume();
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  const { url, stop } = await startChildServer('analytics sink', 'tools/analytics-sink/server.mjs', [
+    '--port',
+    '0',
+  ]);
   const recorded = async () => (await (await fetch(`${url}/recorded`)).json()) as SinkRecord[];
   return {
     url,

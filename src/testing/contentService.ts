@@ -1,9 +1,6 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
+import { startChildServer } from './childServer';
 
-const projectRoot = path.resolve(__dirname, '../..');
-const serverScript = path.join(projectRoot, 'tools/content-service/server.mjs');
+const serverScript = 'tools/content-service/server.mjs';
 
 /** The faults the local content service can be switched to while it runs. */
 export interface ContentServiceFaults {
@@ -41,32 +38,8 @@ export interface RunningContentService {
 export async function startContentService(
   options: { dataset?: string } = {},
 ): Promise<RunningContentService> {
-  const args = [serverScript, '--port', '0', '--until-stdin-closes'];
-  if (options.dataset) args.push('--dataset', options.dataset);
-  const child = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
-  child.stdin.on('error', () => undefined);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    child.stdin.end();
-    child.kill('SIGTERM');
-    await exited;
-  };
-  let url: string;
-  try {
-    url = await new Promise<string>((resolve, reject) => {
-      const lines = createInterface({ input: child.stdout });
-      lines.once('line', (line) => {
-        const match = /at (http:\/\/\S+)$/.exec(line);
-        if (match) resolve(match[1]!);
-        else reject(new Error(`Unexpected output from the content service: ${line}`));
-      });
-      child.once('exit', (code) => reject(new Error(`The content service ended (exit code ${code})`)));
-    });
-    child.stdout.resume();
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  const args = ['--port', '0', ...(options.dataset ? ['--dataset', options.dataset] : [])];
+  const { url, stop } = await startChildServer('content service', serverScript, args);
   const control = async (pathname: string, init?: RequestInit) => {
     const response = await fetch(`${url}/__control/${pathname}`, init);
     if (!response.ok) throw new Error(`Content service control ${pathname}: HTTP ${response.status}`);

@@ -17,9 +17,9 @@
 //   GET  /decide, /flags                       empty answers, for clients that ask
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+
+import { listen, parseServerArgs, runAsCli } from '../lib/local-server.mjs';
 
 export const defaultPort = 4320;
 const maxBodyBytes = 5 * 1024 * 1024;
@@ -150,58 +150,19 @@ export function startAnalyticsSink({ host = '127.0.0.1', port = defaultPort, log
     });
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const { port: actualPort } = server.address();
-      resolve({
-        server,
-        url: `http://${host}:${actualPort}`,
-        /** The records so far, oldest first. */
-        recorded: (endpoint) => (endpoint ? recorded.filter((r) => r.endpoint === endpoint) : [...recorded]),
-        clear: () => {
-          recorded = [];
-        },
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(server, { host, port }).then(({ url, close }) => ({
+    url,
+    /** The records so far, oldest first. */
+    recorded: (endpoint) => (endpoint ? recorded.filter((r) => r.endpoint === endpoint) : [...recorded]),
+    clear: () => {
+      recorded = [];
+    },
+    close,
+  }));
 }
 
-function parseArgs(argv) {
-  const options = { host: '127.0.0.1', port: defaultPort, untilStdinCloses: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--port') options.port = Number(argv[++i]);
-    else if (arg === '--host') options.host = argv[++i];
-    else if (arg === '--until-stdin-closes') options.untilStdinCloses = true;
-    else throw new Error(`Unknown option ${arg}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 0) throw new Error('--port takes a number');
-  return options;
-}
-
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  const { url, close } = await startAnalyticsSink({ ...options, log: (line) => console.error(line) });
-  console.log(`Analytics sink at ${url}`);
-  const stop = () => close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  if (options.untilStdinCloses) {
-    process.stdin.once('end', stop);
-    process.stdin.once('close', stop);
-    process.stdin.resume();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runAsCli(import.meta.url, {
+  parse: (argv) => parseServerArgs(argv, { port: defaultPort }),
+  start: (options) => startAnalyticsSink({ ...options, log: (line) => console.error(line) }),
+  label: () => 'Analytics sink',
+});

@@ -17,7 +17,7 @@
 // PUT /__control/faults with a JSON body): `delayMs` before every reply, `status` to answer every
 // request with that HTTP error, `drop` to close the connection without a reply, `cutBody` to send
 // half a reply and close. GET /__control/requests lists the queries received; DELETE clears them.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -25,17 +25,12 @@ import { fileURLToPath } from 'node:url';
 
 import { evaluate, parse } from 'groq-js';
 
+import { listen, parseServerArgs, runAsCli, sendFile } from '../lib/local-server.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultPort = 4310;
 export const defaultDatasetFile = path.join(here, 'seed/dataset.ndjson');
 export const defaultAssetsDir = path.join(here, 'seed/assets');
-
-const contentTypes = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-};
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -144,22 +139,6 @@ async function runQuery(documents, query, params) {
   }
 }
 
-/** One `bytes=start-end` range of a file of `size` bytes; null for none, 'unsatisfiable' for a bad one. */
-function parseRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start;
-  let end;
-  if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : 'unsatisfiable';
-}
-
 // Asset names are plain file names: letters, digits, "-", "_" and one dot before the extension.
 const assetName = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/;
 const pathSegment = /^[A-Za-z0-9_-]+$/;
@@ -175,33 +154,7 @@ function serveAsset(req, res, assetsDir, kind, fileName) {
     sendError(res, 404, 'Asset not found', 'httpNotFound');
     return;
   }
-  const headers = {
-    ...corsHeaders,
-    'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
-  };
-  const range = parseRange(req.headers.range, size);
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...corsHeaders, 'Content-Range': `bytes */${size}` });
-    res.end();
-    return;
-  }
-  if (range) {
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
-    headers['Content-Length'] = range.end - range.start + 1;
-    res.writeHead(206, headers);
-  } else {
-    headers['Content-Length'] = size;
-    res.writeHead(200, headers);
-  }
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file, range ?? undefined)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  sendFile(req, res, file, size, { ...corsHeaders, 'Cache-Control': 'public, max-age=3600' });
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -361,56 +314,16 @@ export function startContentService({
       else res.destroy();
     });
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const { port: actualPort } = server.address();
-      resolve({
-        url: `http://${host}:${actualPort}`,
-        faults: context.faults,
-        requests: context.requests,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(server, { host, port }).then(({ url, close }) => ({
+    url,
+    faults: context.faults,
+    requests: context.requests,
+    close,
+  }));
 }
 
-function parseArgs(argv) {
-  const options = { port: defaultPort, host: '127.0.0.1', untilStdinCloses: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--port') options.port = Number(argv[++i]);
-    else if (arg === '--host') options.host = argv[++i];
-    else if (arg === '--dataset') options.dataset = argv[++i];
-    else if (arg === '--assets') options.assets = argv[++i];
-    else if (arg === '--until-stdin-closes') options.untilStdinCloses = true;
-    else throw new Error(`Unknown option ${arg}`);
-  }
-  if (!Number.isInteger(options.port) || options.port < 0) throw new Error('--port takes a number');
-  return options;
-}
-
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  const { url, close } = await startContentService(options);
-  console.log(`Content service at ${url}`);
-  const stop = () => close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  if (options.untilStdinCloses) {
-    process.stdin.once('end', stop);
-    process.stdin.once('close', stop);
-    process.stdin.resume();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runAsCli(import.meta.url, {
+  parse: (argv) => parseServerArgs(argv, { port: defaultPort, valued: ['--dataset', '--assets'] }),
+  start: startContentService,
+  label: () => 'Content service',
+});
