@@ -82,11 +82,8 @@ export class ApiMappers {
       optionalText(document, 'section_title', what),
       optionalText(document, 'section_subtitle', what),
       optionalNumber(document, 'section_order', what),
-      this.mapFromApiImage(requiredObject(document, 'section_image', what), describe(what, 'section_image')),
-      this.mapFromApiColor(
-        requiredObject(document, 'section_text_color', what),
-        describe(what, 'section_text_color'),
-      ),
+      this.mapField(document, 'section_image', what, this.mapFromApiImage),
+      this.mapField(document, 'section_text_color', what, this.mapFromApiColor),
       this.mapFromApiMeditationList(document, document.meditation_list),
     );
   }
@@ -107,15 +104,19 @@ export class ApiMappers {
       sectionId,
       optionalText(entry, 'meditation_title', what),
       optionalText(entry, 'meditation_subtitle', what),
-      this.mapFromApiImage(
-        requiredObject(entry, 'meditation_background', what),
-        describe(what, 'meditation_background'),
-      ),
-      this.mapFromApiTrack(
-        requiredObject(entry, 'meditation_track', what),
-        describe(what, 'meditation_track'),
-      ),
+      this.mapField(entry, 'meditation_background', what, this.mapFromApiImage),
+      this.mapField(entry, 'meditation_track', what, this.mapFromApiTrack),
     );
+  }
+
+  /** Maps the object that `document` must hold under `field`; `what` names the document in errors. */
+  private mapField<T>(
+    document: RawDocument,
+    field: string,
+    what: string,
+    map: (this: ApiMappers, value: RawDocument, what: string) => T,
+  ): T {
+    return map.call(this, requiredObject(document, field, what), describe(what, field));
   }
 
   mapFromApiImage(image: RawDocument, what = 'an image'): ImageRef {
@@ -163,14 +164,8 @@ export class ApiMappers {
       id,
       optionalText(document, 'externalLink_title', what),
       optionalNumber(document, 'externalLink_order', what),
-      this.mapFromApiImage(
-        requiredObject(document, 'externalLink_icon', what),
-        describe(what, 'externalLink_icon'),
-      ),
-      this.mapFromApiImage(
-        requiredObject(document, 'externalLink_background', what),
-        describe(what, 'externalLink_background'),
-      ),
+      this.mapField(document, 'externalLink_icon', what, this.mapFromApiImage),
+      this.mapField(document, 'externalLink_background', what, this.mapFromApiImage),
       optionalText(document, 'externalLink_url', what),
       // Passed on as the CMS sends it; the link opener decides what it means.
       mode === null ? undefined : mode,
