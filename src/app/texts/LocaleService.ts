@@ -9,15 +9,6 @@ export class LocaleService {
    * reports none.
    */
   getCurrentLocale(): string | undefined {
-    const codes = this.locales.preferredLanguageCodes();
-    return bestAvailableLanguage(codes, codes);
+    return this.locales.preferredLanguageCodes()[0];
   }
-}
-
-/**
- * The first of the device's languages that is also among `available`. Since the app offers the
- * device's own languages, this is the first of them.
- */
-function bestAvailableLanguage(device: readonly string[], available: readonly string[]) {
-  return device.find((code) => available.includes(code));
 }
