@@ -28,6 +28,7 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-status-bar',
     'expo-asset',
+    'expo-image',
     // Playback only: no recording, so no microphone permission on either platform.
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
   ],

@@ -15,16 +15,24 @@ const sentBy = (name: string) => (record: SinkRecord) =>
   (record.endpoint === 'engage' ? record.data.$distinct_id : record.data.properties?.distinct_id) === name;
 
 /**
- * Polls the sink until a track record of `event` from the installation `name` has arrived (the
- * client sends every 10 s), and gives that installation's records. Pages of earlier tests may
- * still have had a batch on its way when they closed, so other installations' records are left out.
+ * Polls the sink until a track record of `event` and a profile update from the installation `name`
+ * have arrived (the client sends each queue on its own, every 10 s), and gives that installation's
+ * records. Pages of earlier tests may still have had a batch on its way when they closed, so other
+ * installations' records are left out.
  */
-async function waitForEvent(event: string, name: string, timeoutMs = 25_000): Promise<SinkRecord[]> {
+async function waitForEventAndProfile(
+  event: string,
+  name: string,
+  timeoutMs = 30_000,
+): Promise<SinkRecord[]> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const records = (await sinkRecords()).filter(sentBy(name));
-    if (records.some((r) => r.endpoint === 'track' && r.data.event === event)) return records;
-    if (Date.now() > until) throw new Error(`No "${event}" reached the sink: ${JSON.stringify(records)}`);
+    const tracked = records.some((r) => r.endpoint === 'track' && r.data.event === event);
+    if (tracked && records.some((r) => r.endpoint === 'engage')) return records;
+    if (Date.now() > until) {
+      throw new Error(`No "${event}" and profile reached the sink: ${JSON.stringify(records)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
@@ -61,7 +69,7 @@ describeInBrowser('start-up', () => {
 
     const snapshot = JSON.parse((await readStorage(page, 'tidewell.state'))!) as { uniqueAppId: string };
     const name = `Anonymous ${snapshot.uniqueAppId} web`;
-    const records = await waitForEvent('App opened', name);
+    const records = await waitForEventAndProfile('App opened', name);
     const tracked = records.filter((r) => r.endpoint === 'track');
     expect(tracked.map((r) => [r.data.event, r.data.properties?.distinct_id])).toEqual([
       ['$identify', name],
@@ -82,5 +90,5 @@ describeInBrowser('start-up', () => {
     await page.waitForFunction(() =>
       (window.__e2eMediaElements ?? []).some((media) => media.currentTime > 0),
     );
-  }, 40_000);
+  }, 45_000);
 });

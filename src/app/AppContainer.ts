@@ -11,6 +11,7 @@ import { inAppBrowser, urlOpener, type InAppBrowser, type UrlOpener } from '../p
 import { createCmsClient } from '../platform/cms';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device';
 import { loadFontsAsync, type FontLoader } from '../platform/fonts';
+import { NavigationSceneController } from '../platform/navigation';
 import { deviceLocales, type LocaleSource } from '../platform/locale';
 import { consoleLog, type DebugLog } from '../platform/log';
 import { storeRating, type StoreRating } from '../platform/rating';
@@ -22,6 +23,12 @@ import { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
 import { AnalyticsServerUrl } from '../services/analytics/settings';
 import { ExternalService } from '../services/ExternalService';
 import { AppleAppID, GooglePackageName } from '../services/settings';
+import { Navigator } from '../ui/navigation/Navigator';
+import { PageOpenedRouter } from '../ui/navigation/PageOpenedRouter';
+import { SceneHooksRunner, type SceneHooksTable } from '../ui/navigation/SceneHooks';
+import { InformationDocumentRouter } from '../ui/screens/document/InformationDocumentRouter';
+import { MeditationPlayerRouter } from '../ui/screens/player/MeditationPlayerRouter';
+import { MeditationSectionRouter } from '../ui/screens/section/MeditationSectionRouter';
 import { AlertService } from './services/AlertService';
 import { StartupAudioService } from './services/StartupAudioService';
 import { AppState } from './state/AppState';
@@ -84,6 +91,10 @@ export class AppContainer {
   #externalLinksManager?: ExternalLinksManager;
   #documentsManager?: DocumentsManager;
   #updateManager?: UpdateManager;
+  #sceneController?: NavigationSceneController;
+  #navigator?: Navigator;
+  #sceneHooks?: SceneHooksTable;
+  #sceneHooksRunner?: SceneHooksRunner;
 
   constructor(readonly platform: PlatformAdapters) {}
 
@@ -177,6 +188,39 @@ export class AppContainer {
   /** Loads the app's fonts under the family names that the styles use. */
   get loadFonts(): FontLoader {
     return this.platform.loadFonts;
+  }
+
+  /** The scene tree's moves; the tree attaches to it when it is first shown. */
+  get sceneController(): NavigationSceneController {
+    return (this.#sceneController ??= new NavigationSceneController());
+  }
+
+  get navigator(): Navigator {
+    return (this.#navigator ??= new Navigator(this.sceneController));
+  }
+
+  /** The hooks object of every scene, by route key. */
+  get sceneHooks(): SceneHooksTable {
+    if (!this.#sceneHooks) {
+      const page = (
+        key: 'guidedMeditations' | 'theTidewell' | 'favourites' | 'offlineMeditations' | 'settings',
+      ) => new PageOpenedRouter(this.analyticsTracker, { key });
+      this.#sceneHooks = {
+        meditationSections: page('guidedMeditations'),
+        meditationSection: new MeditationSectionRouter(this.analyticsTracker),
+        meditationPlayer: new MeditationPlayerRouter(this.analyticsTracker),
+        theTidewell: page('theTidewell'),
+        favoriteMeditations: page('favourites'),
+        offlineMeditations: page('offlineMeditations'),
+        settings: page('settings'),
+        informationDocument: new InformationDocumentRouter(this.documentsManager),
+      };
+    }
+    return this.#sceneHooks;
+  }
+
+  get sceneHooksRunner(): SceneHooksRunner {
+    return (this.#sceneHooksRunner ??= new SceneHooksRunner(this.sceneHooks, this.log));
   }
 
   get appInitializer(): AppInitializer {

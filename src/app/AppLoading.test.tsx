@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { splashScreen } from '../platform/splash';
 import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../testing/fakes';
-import { shellFakes } from '../testing/shellFakes';
+import { fakeDevice, shellFakes } from '../testing/shellFakes';
 import { AppContainer } from './AppContainer';
 import { AppLoading } from './AppLoading';
 import { AppRootView } from './AppRoot';
@@ -80,7 +80,7 @@ describe('AppRoot', () => {
       storage,
       log,
       newUuid: sequentialUuids(),
-      device: { osName: 'ios', getDeviceIdAsync: async () => null },
+      device: fakeDevice(),
       ...shellFakes(),
     });
     return { app, log };

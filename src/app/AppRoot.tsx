@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { describeError } from '../platform/log';
 import { TextsProvider } from '../platform/texts';
-import { SceneTree } from '../ui/navigation/SceneTree';
+import { AppScenes } from '../ui/navigation/AppScenes';
 import { FontFiles } from '../ui/theme/Fonts';
 import { getAppContainer, type AppContainer } from './AppContainer';
 import { AppLoading } from './AppLoading';
@@ -44,7 +44,7 @@ export function AppRootView({ app }: { app: AppContainer }) {
     <TextsProvider texts={app.texts}>
       <View style={styles.root}>
         {ready ? (
-          <SceneTree app={app} />
+          <AppScenes app={app} />
         ) : (
           <AppLoading startAsync={startAsync} onFinish={finish} onError={fail} />
         )}

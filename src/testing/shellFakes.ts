@@ -1,6 +1,7 @@
 import type { AlertButton, AlertDialog } from '../platform/alert/types';
 import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../platform/analytics/types';
 import type { InAppBrowser, UrlOpener } from '../platform/browser/types';
+import type { AppVersion, DeviceInfo } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
 import type { LocaleSource } from '../platform/locale/types';
 import type { RatingOptions, StoreRating } from '../platform/rating/types';
@@ -44,6 +45,15 @@ export class FakeSoundLoader implements SoundLoader {
     if (this.failLoads) throw new Error(`cannot decode ${name}`);
     return { play: () => void this.plays.push(name) };
   }
+}
+
+/** A device of `osName` with a fixed identifier and app version. */
+export function fakeDevice(
+  osName = 'ios',
+  deviceId: string | null = null,
+  version: AppVersion = { versionName: '1.4.2', buildNumber: '57' },
+): DeviceInfo {
+  return { osName, getDeviceIdAsync: async () => deviceId, getAppVersionAsync: async () => version };
 }
 
 export const fixedLocales = (...codes: string[]): LocaleSource => ({ preferredLanguageCodes: () => codes });

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { SceneTree } from '../../ui/navigation/SceneTree';
 import { MemoryStorage, RecordingLog, sequentialUuids, flushPromises } from '../../testing/fakes';
-import { FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../testing/shellFakes';
+import { fakeDevice, FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../testing/shellFakes';
 import { AppContainer } from '../AppContainer';
 import { AlertService } from './AlertService';
 import { StartupAudioService } from './StartupAudioService';
@@ -59,7 +59,7 @@ describe('start-up sound', () => {
     const container = new AppContainer({
       storage: new MemoryStorage(),
       newUuid: sequentialUuids(),
-      device: { osName: 'android', getDeviceIdAsync: async () => null },
+      device: fakeDevice('android'),
       log,
       ...shellFakes(),
       sounds,

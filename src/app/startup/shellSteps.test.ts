@@ -1,5 +1,5 @@
 import { MemoryStorage, RecordingLog, sequentialUuids } from '../../testing/fakes';
-import { RecordingAnalytics, shellFakes } from '../../testing/shellFakes';
+import { fakeDevice, RecordingAnalytics, shellFakes } from '../../testing/shellFakes';
 import { AppContainer } from '../AppContainer';
 
 describe('start-up: analytics and texts', () => {
@@ -8,7 +8,7 @@ describe('start-up: analytics and texts', () => {
     const app = new AppContainer({
       storage: new MemoryStorage(),
       newUuid: sequentialUuids(),
-      device: { osName, getDeviceIdAsync: async () => deviceId },
+      device: fakeDevice(osName, deviceId),
       log: new RecordingLog(),
       ...shellFakes(),
       analytics,

@@ -29,6 +29,9 @@ export const TextResources = {
       Support: 'Support',
       Privacy_Policy: 'Privacy\npolicy',
       Terms_Conditions: 'Terms &\nConditions',
+      OopsE: 'Oops',
+      'Error.AppReviewFailed.Message':
+        'The store could not be opened to rate the app. Please try again later.',
     },
   },
 } as const satisfies TextTable;

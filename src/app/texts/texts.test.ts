@@ -26,14 +26,9 @@ describe('texts', () => {
     ['a named namespace from "common"', ['en'], 'common', 'sections:RateAlert.Title', 'Rate app'],
     ['a named namespace from "settings"', ['en'], 'settings', 'sections:RateAlert.Title', 'Rate app'],
     ['a named namespace from the default', ['en'], undefined, 'sections:RateAlert.Title', 'Rate app'],
-    ['a missing key', ['en'], 'settings', 'OopsE', 'OopsE'],
-    [
-      'a missing dotted key',
-      ['en'],
-      'settings',
-      'Error.AppReviewFailed.Message',
-      'Error.AppReviewFailed.Message',
-    ],
+    ['a missing key', ['en'], 'settings', 'Oops', 'Oops'],
+    ['a missing dotted key', ['en'], 'settings', 'Error.Unknown.Message', 'Error.Unknown.Message'],
+    ['the failed rating’s title', ['en'], 'settings', 'OopsE', 'Oops'],
     ['a two-line text', ['en'], 'settings', 'Privacy_Policy', 'Privacy\npolicy'],
     ['another two-line text', ['en'], 'settings', 'Terms_Conditions', 'Terms &\nConditions'],
   ])('%s', async (_, languages, namespace, key, expected) => {

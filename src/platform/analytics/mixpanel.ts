@@ -18,7 +18,9 @@ function definedOnly(properties: AnalyticsProperties = {}): Record<string, strin
 
 export function createMixpanelClient(token: string, options: MixpanelOptions): MixpanelClient {
   // No automatic events: the app reports what it does itself.
-  const mixpanel = new Mixpanel(token, false, !options.javascriptMode);
+  const mixpanel = options.javascriptMode
+    ? new Mixpanel(token, false, false)
+    : new Mixpanel(token, false, true);
   return {
     // `init` sets the server address itself (an earlier `setServerURL` would be reset).
     init: () => mixpanel.init(false, {}, options.serverUrl),

@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
+import { configuredAppVersion } from './appVersion';
 import type { DeviceInfo } from './types';
 
-export type { DeviceInfo } from './types';
+export type { AppVersion, DeviceInfo } from './types';
 
 export function createDeviceInfo(): DeviceInfo {
   return {
@@ -13,5 +14,7 @@ export function createDeviceInfo(): DeviceInfo {
       if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) || null;
       return null;
     },
+    getAppVersionAsync: async () =>
+      configuredAppVersion(Application.nativeApplicationVersion, Application.nativeBuildVersion),
   };
 }

@@ -1,0 +1,4 @@
+import type { UseArrowKeys } from './types';
+
+/** Phones have no arrow keys. */
+export const useArrowKeys: UseArrowKeys = () => undefined;

@@ -1,0 +1,71 @@
+import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+
+import { useArrowKeys } from './arrowKeys';
+
+export interface SnapCarouselHandle {
+  /** Moves to the item at `index`; the carousel reports the settle as after a swipe. */
+  scrollTo(index: number): void;
+}
+
+export interface SnapCarouselProps<T> {
+  readonly data: readonly T[];
+  /** The width of the whole carousel; the items are narrower, so their neighbours show beside them. */
+  readonly width: number;
+  readonly itemWidth: number;
+  readonly height: number;
+  /** The item shown first. */
+  readonly initialIndex: number;
+  readonly keyOf: (item: T) => string;
+  readonly renderItem: (item: T, index: number) => ReactElement;
+  /** Called each time the carousel comes to rest on an item. */
+  readonly onSettle: (index: number) => void;
+  /** Whether the left and right arrow keys move it (desktop browsers). */
+  readonly arrowKeys: boolean;
+  readonly ref?: Ref<SnapCarouselHandle>;
+}
+
+// A horizontal swipe moves the carousel; a mostly vertical one is left to the page.
+const configurePan = (gesture: CarouselPanGesture) => {
+  gesture.activeOffsetX([-10, 10]);
+};
+
+/** A horizontal carousel that snaps to one item at a time, by swipe, mouse drag or arrow keys. */
+export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
+  const { data, width, itemWidth, height, initialIndex, keyOf, renderItem, onSettle, arrowKeys, ref } = props;
+  const carousel = useRef<CarouselRef>(null);
+  useImperativeHandle(ref, () => ({
+    scrollTo: (index) => carousel.current?.scrollTo({ index, animated: true }),
+  }));
+  useArrowKeys(arrowKeys && data.length > 1, {
+    previous: () => carousel.current?.prev(),
+    next: () => carousel.current?.next(),
+  });
+  return (
+    <GestureHandlerRootView style={[styles.frame, { width, height }]}>
+      <View style={[styles.track, { width: itemWidth, height }]}>
+        <Carousel
+          ref={carousel}
+          data={[...data]}
+          keyExtractor={(item) => keyOf(item)}
+          renderItem={({ item, index }) => renderItem(item, index)}
+          defaultIndex={Math.min(initialIndex, Math.max(data.length - 1, 0))}
+          loop={false}
+          itemSize={itemWidth}
+          style={[styles.track, { width: itemWidth, height }]}
+          contentContainerStyle={styles.track}
+          onConfigurePanGesture={configurePan}
+          onSnapToItem={onSettle}
+        />
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', overflow: 'hidden' },
+  // The track is one item wide and lets its neighbours show outside it.
+  track: { overflow: 'visible' },
+});

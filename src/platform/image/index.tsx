@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface RemoteImageProps {
+  /** No address draws only the placeholder. */
+  readonly uri: string | undefined;
+  readonly style?: StyleProp<ImageStyle>;
+  /** How the picture fills its box; "cover" crops, "contain" shows it whole. */
+  readonly fit?: 'cover' | 'contain';
+  readonly blurRadius?: number;
+  /** Drawn in the picture's place until it has loaded (or when it cannot load). */
+  readonly placeholderColor?: string;
+  readonly accessibilityLabel?: string;
+}
+
+/** A picture from an address, cached, fading in over its placeholder once loaded. */
+export function RemoteImage({
+  uri,
+  style,
+  fit = 'cover',
+  blurRadius,
+  placeholderColor,
+  accessibilityLabel,
+}: RemoteImageProps) {
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      style={[placeholderColor !== undefined && { backgroundColor: placeholderColor }, style]}
+      contentFit={fit}
+      blurRadius={blurRadius}
+      transition={250}
+      cachePolicy="memory-disk"
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import Markdown, { Renderer } from 'react-native-marked';
+
+export interface MarkdownStyles {
+  readonly h1?: TextStyle;
+  readonly h2?: TextStyle;
+  readonly text?: TextStyle;
+  readonly paragraph?: ViewStyle;
+  readonly link?: TextStyle;
+  readonly list?: ViewStyle;
+  readonly li?: TextStyle;
+  readonly code?: ViewStyle;
+  readonly codeText?: TextStyle;
+  readonly strong?: TextStyle;
+  readonly em?: TextStyle;
+}
+
+/** Draws links like the library does, but hands their addresses to the app instead of the system. */
+class LinkRenderer extends Renderer {
+  constructor(private readonly onLinkPress: (url: string) => void) {
+    super();
+  }
+
+  override link(children: string | ReactNode[], href: string, styles?: TextStyle, title?: string): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        accessibilityRole="link"
+        accessibilityLabel={title || (typeof children === 'string' ? children : undefined)}
+        onPress={() => this.onLinkPress(href)}
+        style={styles}
+      >
+        {children}
+      </Text>
+    );
+  }
+
+  override linkImage(
+    href: string,
+    imageUrl: string,
+    alt?: string,
+    style?: ImageStyle,
+    title?: string,
+  ): ReactNode {
+    return (
+      <Pressable
+        key={this.getKey()}
+        accessibilityRole="link"
+        accessibilityLabel={alt || title}
+        onPress={() => this.onLinkPress(href)}
+      >
+        {this.image(imageUrl, alt, style, title)}
+      </Pressable>
+    );
+  }
+}
+
+export interface MarkdownViewProps {
+  readonly markdown: string;
+  readonly styles: MarkdownStyles;
+  readonly onLinkPress: (url: string) => void;
+  readonly contentContainerStyle?: ViewStyle;
+}
+
+/** A scrolling view of Markdown text. */
+export function MarkdownView({ markdown, styles, onLinkPress, contentContainerStyle }: MarkdownViewProps) {
+  const renderer = useMemo(() => new LinkRenderer(onLinkPress), [onLinkPress]);
+  return (
+    <Markdown
+      value={markdown}
+      styles={styles}
+      renderer={renderer}
+      flatListProps={{ style: { backgroundColor: 'transparent' }, contentContainerStyle }}
+    />
+  );
+}

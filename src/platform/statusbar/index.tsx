@@ -1,0 +1,15 @@
+import { StatusBar } from 'expo-status-bar';
+
+export interface SystemStatusBarProps {
+  /** Light or dark content, or the platform's default. */
+  readonly contentStyle: 'light' | 'dark' | 'auto';
+  readonly hidden: boolean;
+}
+
+/**
+ * Sets the system status bar while it is drawn; the last one drawn wins. The app draws under the
+ * bar edge to edge, so the bar itself has no colour: what lies beneath it shows through.
+ */
+export function SystemStatusBar({ contentStyle, hidden }: SystemStatusBarProps) {
+  return <StatusBar style={contentStyle} hidden={hidden} />;
+}

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../theme/Colors';
+import { Spacing } from '../theme/Spacing';
+
+export interface PageDotsProps {
+  readonly count: number;
+  readonly selectedIndex: number;
+  /** The label a screen reader gives the dot at `index`. */
+  readonly labelOf: (index: number) => string;
+  readonly onSelect: (index: number) => void;
+}
+
+/** One dot per page: filled at the selected page, a ring of the same size elsewhere. */
+export function PageDots({ count, selectedIndex, labelOf, onSelect }: PageDotsProps) {
+  if (count === 0) return <View style={styles.row} />;
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {Array.from({ length: count }, (_, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={index}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={labelOf(index)}
+            accessibilityState={{ selected }}
+            hitSlop={Spacing.x1_4}
+            style={styles.target}
+          >
+            <View style={[styles.dot, selected && styles.selected]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const size = 10;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', minHeight: size + 2 * Spacing.x1_4 },
+  target: { padding: Spacing.x1_4 },
+  dot: { width: size, height: size, borderRadius: size / 2, borderWidth: 1.5, borderColor: Colors.white },
+  selected: { backgroundColor: Colors.white },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Section } from '../../content/records';
+import { RemoteImage } from '../../platform/image';
+import { Colors } from '../theme/Colors';
+import { Fonts, FontSizes } from '../theme/Fonts';
+import { Spacing } from '../theme/Spacing';
+import { Touchable } from './Touchable';
+
+/** A section's picture with its title over the top, in the section's own colour. */
+export function SectionCard({ section, onPress }: { section: Section; onPress: () => void }) {
+  return (
+    <View style={styles.item}>
+      <Touchable onPress={onPress} accessibilityLabel={section.title ?? ''} style={styles.card}>
+        <RemoteImage
+          uri={section.image?.uri}
+          style={styles.image}
+          placeholderColor={Colors.darkGray_8b8b8b}
+        />
+        <Text style={[styles.title, { color: section.textColor }]} numberOfLines={2}>
+          {section.title}
+        </Text>
+      </Touchable>
+    </View>
+  );
+}
+
+const radius = 16;
+
+const styles = StyleSheet.create({
+  item: { flex: 1, paddingHorizontal: Spacing.x2_8 },
+  card: {
+    height: '85%',
+    borderRadius: radius,
+    overflow: 'hidden',
+    backgroundColor: Colors.darkGray_8b8b8b,
+  },
+  image: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: radius },
+  title: {
+    marginTop: Spacing.x4_16 * 1.5,
+    paddingHorizontal: Spacing.x4_16,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._23,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,90 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ExternalLink } from '../../../content/records';
+import { RemoteImage } from '../../../platform/image';
+import { describeError } from '../../../platform/log';
+import { observer } from '../../../platform/observable';
+import { useTexts } from '../../../platform/texts';
+import { useApp } from '../../AppContext';
+import { Screen } from '../../components/Screen';
+import { ScreenHeading } from '../../components/ScreenHeading';
+import { Touchable } from '../../components/Touchable';
+import { Colors } from '../../theme/Colors';
+import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Spacing } from '../../theme/Spacing';
+
+/** The CONNECT tab: the app's pages elsewhere, as picture tiles that open their addresses. */
+export const TheTidewell = observer(function TheTidewell() {
+  const { state, analyticsTracker, externalService, log } = useApp();
+  const t = useTexts();
+  const open = async (link: ExternalLink) => {
+    await analyticsTracker.trackButtonClicked({ key: 'socialMedia', externalLink: link });
+    await externalService.openLink(link.linkUrl ?? '', link.useInAppBrowser);
+  };
+  return (
+    <Screen>
+      <FlatList
+        data={state.externalLinks}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={<ScreenHeading title={t('Title')} />}
+        ListHeaderComponentStyle={styles.heading}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <LinkTile
+            link={item}
+            onPress={() =>
+              open(item).catch((error: unknown) =>
+                log.debug(`Link "${item.title}" not opened: ${describeError(error)}`),
+              )
+            }
+          />
+        )}
+      />
+    </Screen>
+  );
+});
+
+function LinkTile({ link, onPress }: { link: ExternalLink; onPress: () => void }) {
+  return (
+    <Touchable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={link.title ?? ''}
+      style={styles.tile}
+    >
+      <RemoteImage
+        uri={link.background?.uri}
+        style={StyleSheet.absoluteFill}
+        placeholderColor={Colors.darkGray_8b8b8b}
+      />
+      <View style={styles.row}>
+        <RemoteImage uri={link.icon?.uri} style={styles.icon} fit="contain" />
+        <Text style={styles.title} numberOfLines={1}>
+          {link.title}
+        </Text>
+      </View>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: Spacing.x4_16 },
+  list: { paddingBottom: Spacing.x4_16 },
+  tile: {
+    height: 100,
+    marginHorizontal: Spacing.x4_16,
+    marginBottom: Spacing.x3_12,
+    borderRadius: Spacing.x3_12,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.x4_16 },
+  icon: { flex: 1, height: 56 },
+  title: {
+    flex: 4,
+    marginLeft: Spacing.x3_12,
+    fontFamily: Fonts.CenturyGothic,
+    fontSize: FontSizes._25,
+    color: Colors.white,
+  },
+});

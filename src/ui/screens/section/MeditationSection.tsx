@@ -1,0 +1,70 @@
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { Meditation } from '../../../content/records';
+import { VerticalGradient } from '../../../platform/gradient';
+import { RemoteImage } from '../../../platform/image';
+import type { SceneProps } from '../../../platform/navigation/types';
+import { useApp } from '../../AppContext';
+import { BackButton } from '../../components/BackButton';
+import { MeditationListItem } from '../../components/MeditationListItem';
+import { useStatusBarHeight } from '../../components/Screen';
+import { platformBarStyle, ScreenStatusBar } from '../../components/ScreenStatusBar';
+import type { SceneParamList } from '../../navigation/NavigatorKeys';
+import { Colors } from '../../theme/Colors';
+import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Spacing } from '../../theme/Spacing';
+
+const blurRadius = Platform.OS === 'android' ? 1 : 3;
+
+/** A section's meditations over its blurred picture; shows the section it was opened with. */
+export function MeditationSection({ params: { section } }: SceneProps<SceneParamList['meditationSection']>) {
+  const { navigator } = useApp();
+  const top = useStatusBarHeight();
+  const open = (meditation: Meditation) => navigator.navigateToMeditationPlayerScreen(section, meditation);
+  return (
+    <View style={styles.screen}>
+      <RemoteImage
+        uri={section.image?.uri}
+        style={StyleSheet.absoluteFill}
+        blurRadius={blurRadius}
+        placeholderColor={Colors.grayBlack_393737}
+      />
+      <ScreenStatusBar barStyles={platformBarStyle} />
+      <VerticalGradient colors={['#000000cc', '#00000066', '#00000000']} style={styles.shade} />
+      <BackButton />
+      <Text accessibilityRole="header" style={[styles.title, { marginTop: top + Spacing.x3_12 }]}>
+        {section.title}
+      </Text>
+      <Text style={styles.subtitle}>{section.subtitle}</Text>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={section.meditations}
+        keyExtractor={(meditation) => meditation.id}
+        renderItem={({ item }) => <MeditationListItem meditation={item} onPress={() => open(item)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: '60%' },
+  title: {
+    paddingHorizontal: 56,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._23,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: Spacing.x1_4,
+    paddingHorizontal: Spacing.x4_16 * 2,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._12,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+  list: { flex: 1, marginTop: Spacing.x4_16 },
+  listContent: { paddingBottom: Spacing.x4_16 },
+});

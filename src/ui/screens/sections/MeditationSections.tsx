@@ -1,0 +1,88 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Section } from '../../../content/records';
+import { SnapCarousel, type SnapCarouselHandle } from '../../../platform/carousel';
+import { useSceneFocused } from '../../../platform/navigation';
+import { observer } from '../../../platform/observable';
+import { useTexts } from '../../../platform/texts';
+import { useApp } from '../../AppContext';
+import { PageDots } from '../../components/PageDots';
+import { Screen } from '../../components/Screen';
+import { ScreenHeading } from '../../components/ScreenHeading';
+import { platformBarStyle, ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { SectionCard } from '../../components/SectionCard';
+import { Colors } from '../../theme/Colors';
+import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Spacing } from '../../theme/Spacing';
+
+/** The TRAIN tab's first screen: the sections as a carousel that reopens on the last one shown. */
+export const MeditationSections = observer(function MeditationSections() {
+  const { state, navigator } = useApp();
+  const t = useTexts('sections');
+  const focused = useSceneFocused();
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const carousel = useRef<SnapCarouselHandle>(null);
+  const { sections, selectedSectionIndex } = state;
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const onSettle = useCallback(
+    (index: number) => {
+      const section = state.sections[index];
+      if (section) state.setSelectedSectionId(section.id);
+    },
+    [state],
+  );
+  const renderItem = useCallback(
+    (section: Section) => (
+      <SectionCard section={section} onPress={() => navigator.navigateToMeditationSectionScreen(section)} />
+    ),
+    [navigator],
+  );
+
+  return (
+    <Screen>
+      <ScreenStatusBar barStyles={platformBarStyle} />
+      <ScreenHeading title={t('Title')} />
+      <Text style={styles.subtitle}>{t('Subtitle')}</Text>
+      <PageDots
+        count={sections.length}
+        selectedIndex={selectedSectionIndex}
+        labelOf={(index) => sections[index]?.title ?? ''}
+        onSelect={(index) => carousel.current?.scrollTo(index)}
+      />
+      <View style={styles.carousel} onLayout={onLayout}>
+        {height > 0 && sections.length > 0 && (
+          <SnapCarousel
+            // A new list of sections builds the carousel anew, on the remembered section.
+            key={sections.map((section) => section.id).join('\n')}
+            ref={carousel}
+            data={sections}
+            width={width}
+            itemWidth={width - 90}
+            height={height}
+            initialIndex={selectedSectionIndex}
+            keyOf={(section) => section.id}
+            renderItem={renderItem}
+            onSettle={onSettle}
+            arrowKeys={focused}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+});
+
+const styles = StyleSheet.create({
+  subtitle: {
+    marginTop: Spacing.x1_4,
+    marginBottom: Spacing.x3_12,
+    paddingHorizontal: Spacing.x4_16,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._15,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+  carousel: { flex: 1, marginTop: Spacing.x3_12 },
+});
