@@ -17,6 +17,9 @@ const transformPackages = [
   '@mdit',
   'mixpanel-react-native',
   'uuid',
+  'marked',
+  '@jsamr',
+  'github-slugger',
 ];
 
 module.exports = {

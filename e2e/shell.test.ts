@@ -1,41 +1,12 @@
-import { describeInBrowser, openApp, readStorage, useBrowser } from './harness';
-
-const sinkUrl = 'http://127.0.0.1:4320';
-
-interface SinkRecord {
-  endpoint: string;
-  data: { event?: string; properties?: Record<string, unknown>; $distinct_id?: string; $set?: object };
-}
-
-async function sinkRecords(): Promise<SinkRecord[]> {
-  return (await (await fetch(`${sinkUrl}/recorded`)).json()) as SinkRecord[];
-}
-
-const sentBy = (name: string) => (record: SinkRecord) =>
-  (record.endpoint === 'engage' ? record.data.$distinct_id : record.data.properties?.distinct_id) === name;
-
-/**
- * Polls the sink until a track record of `event` and a profile update from the installation `name`
- * have arrived (the client sends each queue on its own, every 10 s), and gives that installation's
- * records. Pages of earlier tests may still have had a batch on its way when they closed, so other
- * installations' records are left out.
- */
-async function waitForEventAndProfile(
-  event: string,
-  name: string,
-  timeoutMs = 30_000,
-): Promise<SinkRecord[]> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const records = (await sinkRecords()).filter(sentBy(name));
-    const tracked = records.some((r) => r.endpoint === 'track' && r.data.event === event);
-    if (tracked && records.some((r) => r.endpoint === 'engage')) return records;
-    if (Date.now() > until) {
-      throw new Error(`No "${event}" and profile reached the sink: ${JSON.stringify(records)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+import {
+  analyticsName,
+  clearSink,
+  describeInBrowser,
+  openApp,
+  trackedEvents,
+  useBrowser,
+  waitForRecords,
+} from './harness';
 
 declare global {
   interface Window {
@@ -63,23 +34,22 @@ describeInBrowser('start-up', () => {
 
   test('identifies the installation, reports "App opened" and plays the chime once', async () => {
     const { page, context } = session;
-    await fetch(`${sinkUrl}/recorded`, { method: 'DELETE' });
+    await clearSink();
     await context.addInitScript(recordMediaPlays);
     await openApp(page);
 
-    const snapshot = JSON.parse((await readStorage(page, 'tidewell.state'))!) as { uniqueAppId: string };
-    const name = `Anonymous ${snapshot.uniqueAppId} web`;
-    const records = await waitForEventAndProfile('App opened', name);
-    const tracked = records.filter((r) => r.endpoint === 'track');
-    expect(tracked.map((r) => [r.data.event, r.data.properties?.distinct_id])).toEqual([
-      ['$identify', name],
-      ['App opened', name],
-    ]);
-    const own = Object.keys(tracked[1]!.data.properties ?? {}).filter(
-      (key) =>
-        !key.startsWith('$') && !key.startsWith('mp_') && !['token', 'time', 'distinct_id'].includes(key),
+    const name = await analyticsName(page);
+    // The profile is sent on its own, so the wait is for both.
+    const records = await waitForRecords(
+      name,
+      (got) =>
+        got.some((r) => r.endpoint === 'track' && r.data.event === 'App opened') &&
+        got.some((r) => r.endpoint === 'engage'),
     );
-    expect(own).toEqual([]);
+    const tracked = trackedEvents(records).filter(([event]) => event !== 'Page opened');
+    expect(tracked.map(([event]) => event)).toEqual(['$identify', 'App opened']);
+    // "App opened" carries no properties of the app's own.
+    expect(tracked[1]![1]).toEqual({});
     const profiles = records.filter((r) => r.endpoint === 'engage');
     expect(profiles.map((r) => [r.data.$distinct_id, r.data.$set])).toEqual([[name, { $name: name }]]);
 

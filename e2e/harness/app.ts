@@ -4,8 +4,8 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { currentHarness } from './env';
 
-/** The header the app shows once it has started. */
-export const AppTitle = 'The Tidewell';
+/** The first tab's title: the tab bar shows only once the app has started. */
+export const FirstTabTitle = 'TRAIN';
 
 const artifactsDir = path.resolve(__dirname, '../../test-artifacts');
 
@@ -15,11 +15,11 @@ export function appUrl(pathname = '/'): string {
 }
 
 /**
- * Waits until the app has started. The header appears only once the start-up steps have run, the
+ * Waits until the app has started. The tabs appear only once the start-up steps have run, the
  * restore of the saved state and its first save among them.
  */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.getByText(AppTitle, { exact: true }).waitFor({ state: 'visible' });
+  await page.getByLabel(FirstTabTitle, { exact: true }).waitFor({ state: 'visible' });
 }
 
 /** Loads the app and waits until it has started. */

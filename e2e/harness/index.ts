@@ -1,6 +1,6 @@
 export { describeInBrowser, useBrowser, type BrowserSession } from './browser';
 export {
-  AppTitle,
+  FirstTabTitle,
   appUrl,
   clearStorage,
   failRequests,
@@ -13,3 +13,11 @@ export {
   waitForApp,
   writeStorage,
 } from './app';
+export {
+  analyticsName,
+  clearSink,
+  sinkRecords,
+  trackedEvents,
+  waitForRecords,
+  type SinkRecord,
+} from './sink';

@@ -89,7 +89,7 @@ describe('AppRoot', () => {
   it('shows the app once the start-up sequence has run', async () => {
     const { app } = container();
     render(<AppRootView app={app} />);
-    expect(await screen.findByText('The Tidewell')).toBeTruthy();
+    expect(await screen.findByText('Build Unstoppable Mental Strength')).toBeTruthy();
     expect(splashScreen.hideAsync).toHaveBeenCalled();
   });
 
@@ -97,7 +97,7 @@ describe('AppRoot', () => {
     const { app, log } = container();
     jest.spyOn(app.stateInitializer, 'initAsync').mockRejectedValue(new Error('storage gone'));
     render(<AppRootView app={app} />);
-    expect(await screen.findByText('The Tidewell')).toBeTruthy();
+    expect(await screen.findByText('Build Unstoppable Mental Strength')).toBeTruthy();
     expect(log.lines).toContain('warn: Start-up failed: storage gone');
   });
 });

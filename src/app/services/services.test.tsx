@@ -1,9 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
-import { SceneTree } from '../../ui/navigation/SceneTree';
+import { TextsProvider } from '../../platform/texts';
+import { AppScenes } from '../../ui/navigation/AppScenes';
 import { MemoryStorage, RecordingLog, sequentialUuids, flushPromises } from '../../testing/fakes';
 import { fakeDevice, FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../testing/shellFakes';
 import { AppContainer } from '../AppContainer';
+import { TextResources } from '../texts/TextResources';
 import { AlertService } from './AlertService';
 import { StartupAudioService } from './StartupAudioService';
 
@@ -67,13 +69,23 @@ describe('start-up sound', () => {
     return { container, sounds, log };
   }
 
+  // The tabs show once the texts have loaded.
+  const startTexts = (container: AppContainer) => container.localizationInitializer.initAsync(TextResources);
+
+  const scenes = (container: AppContainer) => (
+    <TextsProvider texts={container.texts}>
+      <AppScenes app={container} />
+    </TextsProvider>
+  );
+
   it('plays once when the tabs first show, however often they are drawn again', async () => {
     const { container, sounds } = app();
-    const view = render(<SceneTree app={container} />);
-    view.rerender(<SceneTree app={container} />);
+    await startTexts(container);
+    const view = render(scenes(container));
+    view.rerender(scenes(container));
     view.unmount();
-    render(<SceneTree app={container} />);
-    await flushPromises();
+    render(scenes(container));
+    await act(flushPromises);
     expect(sounds.plays).toEqual(['startup_audio.mp3']);
   });
 
@@ -81,9 +93,10 @@ describe('start-up sound', () => {
     const sounds = new FakeSoundLoader();
     sounds.failLoads = true;
     const { container, log } = app(sounds);
-    const view = render(<SceneTree app={container} />);
-    await flushPromises();
-    expect(view.getByText('The Tidewell')).toBeTruthy();
+    await startTexts(container);
+    const view = render(scenes(container));
+    await act(flushPromises);
+    expect(view.getByLabelText('TRAIN')).toBeTruthy();
     expect(log.lines).toEqual(['debug: Start-up sound not played: cannot decode startup_audio.mp3']);
   });
 });

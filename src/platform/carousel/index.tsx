@@ -1,9 +1,17 @@
-import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { useArrowKeys } from './arrowKeys';
+import { useDesktopInput } from './desktopInput';
 
 export interface SnapCarouselHandle {
   /** Moves to the item at `index`; the carousel reports the settle as after a swipe. */
@@ -27,6 +35,50 @@ export interface SnapCarouselProps<T> {
   readonly ref?: Ref<SnapCarouselHandle>;
 }
 
+export interface CarouselTouchableProps {
+  readonly onPress: () => void;
+  readonly accessibilityLabel: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/**
+ * A touch target inside a carousel item, dimmed while pressed. Its tap and the carousel's swipe
+ * are gestures of one system, so a swipe that starts on it moves the carousel and presses nothing
+ * (with a mouse as with a finger).
+ */
+export function CarouselTouchable({ onPress, accessibilityLabel, style, children }: CarouselTouchableProps) {
+  const [pressed, setPressed] = useState(false);
+  const latest = useRef(onPress);
+  latest.current = onPress;
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .maxDistance(10)
+        .runOnJS(true)
+        .onBegin(() => setPressed(true))
+        .onEnd((_event, success) => {
+          if (success) latest.current();
+        })
+        .onFinalize(() => setPressed(false)),
+    [],
+  );
+  return (
+    <GestureDetector gesture={tap}>
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => latest.current()}
+        style={[style, pressed && styles.pressed]}
+      >
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}
+
 // A horizontal swipe moves the carousel; a mostly vertical one is left to the page.
 const configurePan = (gesture: CarouselPanGesture) => {
   gesture.activeOffsetX([-10, 10]);
@@ -39,7 +91,7 @@ export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   useImperativeHandle(ref, () => ({
     scrollTo: (index) => carousel.current?.scrollTo({ index, animated: true }),
   }));
-  useArrowKeys(arrowKeys && data.length > 1, {
+  useDesktopInput(arrowKeys && data.length > 1, {
     previous: () => carousel.current?.prev(),
     next: () => carousel.current?.next(),
   });
@@ -68,4 +120,5 @@ const styles = StyleSheet.create({
   frame: { alignItems: 'center', overflow: 'hidden' },
   // The track is one item wide and lets its neighbours show outside it.
   track: { overflow: 'visible' },
+  pressed: { opacity: 0.6 },
 });

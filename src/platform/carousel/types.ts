@@ -3,5 +3,8 @@ export interface ArrowMoves {
   next(): void;
 }
 
-/** While `enabled`, the left and right arrow keys call `previous` and `next`. */
-export type UseArrowKeys = (enabled: boolean, moves: ArrowMoves) => void;
+/**
+ * Mouse and keyboard for a carousel in a desktop browser: while `arrowKeys` holds, the left and
+ * right arrow keys call `previous` and `next`.
+ */
+export type UseDesktopInput = (arrowKeys: boolean, moves: ArrowMoves) => void;

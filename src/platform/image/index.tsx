@@ -25,6 +25,9 @@ export function RemoteImage({
   return (
     <Image
       source={uri ? { uri } : null}
+      // Pictures take no touches: they go to whatever holds them, and a mouse drag never picks
+      // the picture up instead of moving what it lies on.
+      pointerEvents="none"
       style={[placeholderColor !== undefined && { backgroundColor: placeholderColor }, style]}
       contentFit={fit}
       blurRadius={blurRadius}

@@ -4,6 +4,8 @@ import { Colors } from '../theme/Colors';
 import { Spacing } from '../theme/Spacing';
 
 export interface PageDotsProps {
+  /** What the row of dots is named for a screen reader. */
+  readonly label: string;
   readonly count: number;
   readonly selectedIndex: number;
   /** The label a screen reader gives the dot at `index`. */
@@ -12,19 +14,19 @@ export interface PageDotsProps {
 }
 
 /** One dot per page: filled at the selected page, a ring of the same size elsewhere. */
-export function PageDots({ count, selectedIndex, labelOf, onSelect }: PageDotsProps) {
+export function PageDots({ label, count, selectedIndex, labelOf, onSelect }: PageDotsProps) {
   if (count === 0) return <View style={styles.row} />;
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} role="tablist" aria-label={label}>
       {Array.from({ length: count }, (_, index) => {
         const selected = index === selectedIndex;
         return (
           <Pressable
             key={index}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={labelOf(index)}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={labelOf(index)}
+            aria-selected={selected}
             hitSlop={Spacing.x1_4}
             style={styles.target}
           >

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Section } from '../../content/records';
+import { CarouselTouchable } from '../../platform/carousel';
 import { RemoteImage } from '../../platform/image';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
 import { Spacing } from '../theme/Spacing';
-import { Touchable } from './Touchable';
 
-/** A section's picture with its title over the top, in the section's own colour. */
+/** A section's picture with its title over the top, in the section's own colour; an item of the sections carousel. */
 export function SectionCard({ section, onPress }: { section: Section; onPress: () => void }) {
   return (
     <View style={styles.item}>
-      <Touchable onPress={onPress} accessibilityLabel={section.title ?? ''} style={styles.card}>
+      <CarouselTouchable onPress={onPress} accessibilityLabel={section.title ?? ''} style={styles.card}>
         <RemoteImage
           uri={section.image?.uri}
           style={styles.image}
@@ -20,7 +20,7 @@ export function SectionCard({ section, onPress }: { section: Section; onPress: (
         <Text style={[styles.title, { color: section.textColor }]} numberOfLines={2}>
           {section.title}
         </Text>
-      </Touchable>
+      </CarouselTouchable>
     </View>
   );
 }

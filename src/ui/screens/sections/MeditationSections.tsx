@@ -47,6 +47,7 @@ export const MeditationSections = observer(function MeditationSections() {
       <ScreenHeading title={t('Title')} />
       <Text style={styles.subtitle}>{t('Subtitle')}</Text>
       <PageDots
+        label="Sections"
         count={sections.length}
         selectedIndex={selectedSectionIndex}
         labelOf={(index) => sections[index]?.title ?? ''}

@@ -1,0 +1,273 @@
+import type { Page } from 'playwright-core';
+
+import {
+  analyticsName,
+  describeInBrowser,
+  failRequests,
+  openApp,
+  readStorage,
+  reloadApp,
+  screenshot,
+  seedStorage,
+  trackedEvents,
+  useBrowser,
+  waitForRecords,
+} from './harness';
+
+const StateKey = 'tidewell.state';
+const sectionTitles = ['Breath Basics', 'Morning Tide', 'Evening Calm'];
+
+const dotRow = (page: Page) => page.getByRole('tablist', { name: 'Sections', exact: true });
+const dot = (page: Page, title: string) => dotRow(page).getByRole('tab', { name: title, exact: true });
+const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const tab = (page: Page, title: string) => page.getByLabel(title, { exact: true });
+
+/** The dots' titles, each with whether it is the filled one. */
+async function dots(page: Page): Promise<[string, boolean][]> {
+  return dotRow(page)
+    .getByRole('tab')
+    .evaluateAll((elements) =>
+      elements.map((element) => [
+        element.getAttribute('aria-label') ?? '',
+        element.getAttribute('aria-selected') === 'true',
+      ]),
+    );
+}
+
+/** Waits until the card of `title` is the one in the middle of the screen. */
+async function waitForCentredCard(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const element = document.querySelector(`[role="button"][aria-label="${name}"]`);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
+  }, title);
+}
+
+/** Waits until the filled dot is the one of `title`. */
+async function waitForSelectedDot(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      document
+        .querySelector('[role="tablist"][aria-label="Sections"] [aria-selected="true"]')
+        ?.getAttribute('aria-label') === name,
+    title,
+  );
+}
+
+/** Drags the carousel one card to the left with the mouse, as on a desktop browser. */
+async function dragToNextCard(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width * 0.75, height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(width * 0.2, height * 0.5, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function snapshot(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await readStorage(page, StateKey))!) as Record<string, unknown>;
+}
+
+describeInBrowser('browsing', () => {
+  const session = useBrowser();
+
+  test('the carousel shows the sections in order and reopens on the last one shown', async () => {
+    const { page } = session;
+    // A member written by some later version of the app must survive this one's changes.
+    await seedStorage(page, { [StateKey]: JSON.stringify({ fromLaterVersion: { kept: true } }) });
+    await openApp(page);
+    await page.getByText('Build Unstoppable Mental Strength').waitFor();
+    await card(page, 'Breath Basics').waitFor();
+    expect(await page.getByText('Rudivi Davirid Uvuzevav', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await dots(page)).toEqual(sectionTitles.map((title, index) => [title, index === 0]));
+    await waitForCentredCard(page, 'Breath Basics');
+    await screenshot(page, 'screen-sections');
+
+    await dragToNextCard(page);
+    await waitForCentredCard(page, 'Morning Tide');
+    await waitForSelectedDot(page, 'Morning Tide');
+    await page.keyboard.press('ArrowRight');
+    await waitForCentredCard(page, 'Evening Calm');
+    await waitForSelectedDot(page, 'Evening Calm');
+    expect(await snapshot(page)).toMatchObject({
+      selectedSectionId: 'section-evening-calm',
+      fromLaterVersion: { kept: true },
+    });
+
+    await reloadApp(page);
+    await waitForCentredCard(page, 'Evening Calm');
+    expect(await dots(page)).toEqual(sectionTitles.map((title, index) => [title, index === 2]));
+
+    // A dot moves the carousel too.
+    await dot(page, 'Breath Basics').click();
+    await waitForCentredCard(page, 'Breath Basics');
+    await waitForSelectedDot(page, 'Breath Basics');
+    expect(await snapshot(page)).toMatchObject({ selectedSectionId: 'section-breath-basics' });
+  }, 60_000);
+
+  test('a card opens its section over its picture, and back returns to the sections', async () => {
+    const { page } = session;
+    await openApp(page);
+    await waitForCentredCard(page, 'Breath Basics');
+    // The neighbour's card opens too: a tap on the edge of it that shows beside the middle one.
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.click(width - 20, height / 2);
+    await page.getByRole('heading', { name: 'Morning Tide' }).waitFor();
+    await page.getByRole('button', { name: 'Steady Feet', exact: true }).waitFor();
+    // The rows come in the section's order, after the back arrow.
+    const buttons = await page
+      .getByRole('button')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    expect(buttons.slice(buttons.indexOf('Back'))).toEqual([
+      'Back',
+      'Waking Breath',
+      'Open Horizon',
+      'Steady Feet',
+    ]);
+    await screenshot(page, 'screen-section');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForCentredCard(page, 'Breath Basics');
+    // The remembered card is unchanged: a tap selects nothing.
+    expect(await snapshot(page)).toMatchObject({ selectedSectionId: null });
+
+    const name = await analyticsName(page);
+    const pages = (records: Parameters<typeof trackedEvents>[0]) =>
+      trackedEvents(records)
+        .filter(([event]) => event === 'Page opened')
+        .map(([, properties]) => properties);
+    const records = await waitForRecords(name, (got) => pages(got).length >= 3);
+    expect(pages(records)).toEqual([
+      { Page: 'Guided meditations' },
+      { Page: 'Section', 'Section Id': 'section-morning-tide', 'Section Title': 'Morning Tide' },
+      { Page: 'Guided meditations' },
+    ]);
+  }, 60_000);
+
+  test('the Connect tiles show the links in order and open their addresses', async () => {
+    const { page, context } = session;
+    // The pages themselves are out of reach; a stand-in answers for them.
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: 'elsewhere' }),
+    );
+    await openApp(page);
+    await tab(page, 'CONNECT').click();
+    await page.getByRole('link', { name: 'Videos', exact: true }).waitFor();
+    const tiles = await page
+      .getByRole('link')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    expect(tiles).toEqual(['Our website', 'Community', 'Videos']);
+    await screenshot(page, 'screen-connect');
+
+    for (const [title, url] of [
+      ['Community', 'https://example.org/tidewell/community'],
+      ['Our website', 'https://example.org/tidewell'],
+    ]) {
+      const popup = context.waitForEvent('page');
+      await page.getByRole('link', { name: title, exact: true }).click();
+      // The address opens in a window of its own.
+      const opened = await popup;
+      await opened.waitForLoadState();
+      expect(opened.url()).toMatch(new RegExp(`^${url}/?$`));
+      await opened.close();
+    }
+
+    const name = await analyticsName(page);
+    const clicks = (records: Parameters<typeof trackedEvents>[0]) =>
+      trackedEvents(records)
+        .filter(([event]) => event === 'Button clicked')
+        .map(([, properties]) => properties);
+    const records = await waitForRecords(name, (got) => clicks(got).length >= 2);
+    expect(clicks(records)).toEqual([
+      {
+        Button: 'Social media',
+        Id: 'link-community',
+        'Button Title': 'Community',
+        Url: 'https://example.org/tidewell/community',
+      },
+      {
+        Button: 'Social media',
+        Id: 'link-website',
+        'Button Title': 'Our website',
+        Url: 'https://example.org/tidewell',
+      },
+    ]);
+    expect(
+      trackedEvents(records)
+        .filter(([event]) => event === 'Page opened')
+        .at(-1),
+    ).toEqual(['Page opened', { Page: 'The Tidewell' }]);
+  }, 60_000);
+
+  test('Settings shows the version and opens the documents rendered from Markdown', async () => {
+    const { page } = session;
+    await openApp(page);
+    await tab(page, 'SETTINGS').click();
+    await page.getByText('v1.0.0 (1)', { exact: true }).waitFor();
+    for (const label of ['Rate App', 'Support', 'Privacy policy', 'Terms & Conditions']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await screenshot(page, 'screen-settings');
+
+    await page.getByRole('button', { name: 'Privacy policy', exact: true }).click();
+    await page.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await page.getByText('Your privacy', { exact: true }).waitFor();
+    await page.getByText('No location is collected.', { exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Read the full policy' }).waitFor();
+    await screenshot(page, 'screen-document');
+
+    const name = await analyticsName(page);
+    const events = (records: Parameters<typeof trackedEvents>[0]) =>
+      trackedEvents(records).filter(([event]) => event === 'Button clicked' || event === 'Page opened');
+    const records = await waitForRecords(name, (got) =>
+      events(got).some(([event]) => event === 'Button clicked'),
+    );
+    expect(events(records)).toEqual([
+      ['Page opened', { Page: 'Guided meditations' }],
+      ['Page opened', { Page: 'Settings' }],
+      [
+        'Button clicked',
+        {
+          Button: 'Information document',
+          'Document Key': 'Privacy key',
+          'Document Title': 'Privacy\npolicy',
+        },
+      ],
+    ]);
+
+    // Offline, the document loaded before still shows from the saved state.
+    await failRequests(page, /127\.0\.0\.1:4310/);
+    await reloadApp(page);
+    await tab(page, 'SETTINGS').click();
+    await page.getByRole('button', { name: 'Privacy policy', exact: true }).click();
+    await page.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await page.getByText('You can delete offline files at any time.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+    // One never loaded shows an empty title and body.
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Terms of use').count()).toBe(0);
+  }, 60_000);
+
+  test('a rating the browser cannot open shows the "Oops" dialog', async () => {
+    const { page, context } = session;
+    // A browser that refuses new windows.
+    await context.addInitScript(() => {
+      window.open = () => {
+        throw new Error('Pop-ups are blocked');
+      };
+    });
+    await openApp(page);
+    await tab(page, 'SETTINGS').click();
+    await page.getByRole('button', { name: 'Rate App', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    await dialog.getByText('Oops', { exact: true }).waitFor();
+    await dialog
+      .getByText('The store could not be opened to rate the app. Please try again later.')
+      .waitFor();
+    await screenshot(page, 'dialog-rating-failed');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  }, 60_000);
+});
