@@ -8,7 +8,9 @@ const isTextField = (target: EventTarget | null) =>
 
 export const useDesktopInput: UseDesktopInput = (arrowKeys, moves) => {
   const latest = useRef(moves);
-  latest.current = moves;
+  useEffect(() => {
+    latest.current = moves;
+  });
 
   // A mouse drag over a picture would start the browser's own drag of the image, which takes the
   // pointer away from the carousel's swipe.

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -50,13 +51,17 @@ export interface CarouselTouchableProps {
 export function CarouselTouchable({ onPress, accessibilityLabel, style, children }: CarouselTouchableProps) {
   const [pressed, setPressed] = useState(false);
   const latest = useRef(onPress);
-  latest.current = onPress;
+  useEffect(() => {
+    latest.current = onPress;
+  });
   const tap = useMemo(
     () =>
       Gesture.Tap()
         .maxDistance(10)
         .runOnJS(true)
         .onBegin(() => setPressed(true))
+        // The handler runs when a tap ends, never while drawing.
+        // eslint-disable-next-line react-hooks/refs
         .onEnd((_event, success) => {
           if (success) latest.current();
         })

@@ -39,10 +39,10 @@ function mountedState(state: AnyState | undefined): NavigationState | undefined 
 
 /** The tree's moves on React Navigation: bottom tabs, each holding a native stack. */
 export class NavigationSceneController implements SceneController {
-  readonly ref = createNavigationContainerRef<ParamListBase>();
+  readonly container = createNavigationContainerRef<ParamListBase>();
 
   #tabs(): NavigationState | undefined {
-    return this.ref.isReady() ? this.ref.getRootState() : undefined;
+    return this.container.isReady() ? this.container.getRootState() : undefined;
   }
 
   #currentStack(): NavigationState | undefined {
@@ -52,7 +52,7 @@ export class NavigationSceneController implements SceneController {
 
   current(): CurrentScene | undefined {
     const tabs = this.#tabs();
-    const route = this.ref.isReady() ? this.ref.getCurrentRoute() : undefined;
+    const route = this.container.isReady() ? this.container.getCurrentRoute() : undefined;
     if (!tabs || !route) return undefined;
     return { tabIndex: tabs.index, routeKey: route.name, params: route.params };
   }
@@ -64,24 +64,23 @@ export class NavigationSceneController implements SceneController {
     const stack = mountedState(tab.state);
     if (!stack) {
       // A tab never shown has no stack yet: it is built with its first scene and the new one on top.
-      this.ref.dispatch(
-        CommonActions.navigate({ name: tab.name, params: { screen: routeKey, params, initial: false } }),
-      );
+      this.container.dispatch(CommonActions.navigate(tab.name, { screen: routeKey, params, initial: false }));
       return;
     }
     // Both moves land in one render, so the tree never reports the tab's old top scene between them.
-    this.ref.dispatch({ ...StackActions.push(routeKey, params), target: stack.key });
-    if (tabs.index !== tabIndex) this.ref.dispatch({ ...TabActions.jumpTo(tab.name), target: tabs.key });
+    this.container.dispatch({ ...StackActions.push(routeKey, params), target: stack.key });
+    if (tabs.index !== tabIndex)
+      this.container.dispatch({ ...TabActions.jumpTo(tab.name), target: tabs.key });
   }
 
   goBack(): void {
     const stack = this.#currentStack();
-    if (stack && stack.index > 0) this.ref.dispatch({ ...StackActions.pop(), target: stack.key });
+    if (stack && stack.index > 0) this.container.dispatch({ ...StackActions.pop(), target: stack.key });
   }
 
   setCurrentParams(params: SceneParams): void {
-    const route = this.ref.isReady() ? this.ref.getCurrentRoute() : undefined;
-    if (route) this.ref.dispatch({ ...CommonActions.replaceParams(params ?? {}), source: route.key });
+    const route = this.container.isReady() ? this.container.getCurrentRoute() : undefined;
+    if (route) this.container.dispatch({ ...CommonActions.replaceParams(params ?? {}), source: route.key });
   }
 
   waitForInteractionsAsync(): Promise<void> {
@@ -153,7 +152,9 @@ function TabsTree({ controller, tabs, look, title, onSceneChange }: SceneTabsPro
   };
   return (
     <NavigationContainer
-      ref={controller.ref}
+      // The container fills this ref object in; nothing reads it while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      ref={controller.container}
       theme={theme}
       documentTitle={{ formatter: () => title }}
       onReady={report}

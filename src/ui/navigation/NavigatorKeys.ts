@@ -30,7 +30,7 @@ export interface SceneParamList {
 /** The tabs from left to right, each with its scenes in stack order. */
 export const SceneTabLayout = [
   {
-    name: 'train',
+    name: 'trainTab',
     title: 'TRAIN',
     routes: [
       NavigatorKeys.MeditationSections,
@@ -38,9 +38,9 @@ export const SceneTabLayout = [
       NavigatorKeys.MeditationPlayer,
     ],
   },
-  { name: 'connect', title: 'CONNECT', routes: [NavigatorKeys.TheTidewell] },
+  { name: 'connectTab', title: 'CONNECT', routes: [NavigatorKeys.TheTidewell] },
   {
-    name: 'favorites',
+    name: 'favoritesTab',
     title: 'FAVORITES',
     routes: [
       NavigatorKeys.FavoriteMeditations,
@@ -49,7 +49,7 @@ export const SceneTabLayout = [
     ],
   },
   {
-    name: 'settings',
+    name: 'settingsTab',
     title: 'SETTINGS',
     routes: [NavigatorKeys.Settings, NavigatorKeys.InformationDocument],
   },
