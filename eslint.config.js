@@ -25,6 +25,18 @@ const platformLibraries = [
   '@sanity/client',
   '@sanity/image-url',
   '@portabletext/markdown',
+  '@react-navigation/native',
+  '@react-navigation/bottom-tabs',
+  '@react-navigation/native-stack',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-reanimated-carousel',
+  'react-native-marked',
+  'expo-image',
+  'expo-linear-gradient',
+  'expo-status-bar',
 ];
 
 module.exports = defineConfig([
