@@ -5,6 +5,7 @@ import {
   describeInBrowser,
   failRequests,
   openApp,
+  propertiesOf,
   readStorage,
   reloadApp,
   screenshot,
@@ -132,12 +133,8 @@ describeInBrowser('browsing', () => {
     expect(await snapshot(page)).toMatchObject({ selectedSectionId: null });
 
     const name = await analyticsName(page);
-    const pages = (records: Parameters<typeof trackedEvents>[0]) =>
-      trackedEvents(records)
-        .filter(([event]) => event === 'Page opened')
-        .map(([, properties]) => properties);
-    const records = await waitForRecords(name, (got) => pages(got).length >= 3);
-    expect(pages(records)).toEqual([
+    const records = await waitForRecords(name, (got) => propertiesOf(got, 'Page opened').length >= 3);
+    expect(propertiesOf(records, 'Page opened')).toEqual([
       { Page: 'Guided meditations' },
       { Page: 'Section', 'Section Id': 'section-morning-tide', 'Section Title': 'Morning Tide' },
       { Page: 'Guided meditations' },
@@ -173,12 +170,8 @@ describeInBrowser('browsing', () => {
     }
 
     const name = await analyticsName(page);
-    const clicks = (records: Parameters<typeof trackedEvents>[0]) =>
-      trackedEvents(records)
-        .filter(([event]) => event === 'Button clicked')
-        .map(([, properties]) => properties);
-    const records = await waitForRecords(name, (got) => clicks(got).length >= 2);
-    expect(clicks(records)).toEqual([
+    const records = await waitForRecords(name, (got) => propertiesOf(got, 'Button clicked').length >= 2);
+    expect(propertiesOf(records, 'Button clicked')).toEqual([
       {
         Button: 'Social media',
         Id: 'link-community',
@@ -192,11 +185,7 @@ describeInBrowser('browsing', () => {
         Url: 'https://example.org/tidewell',
       },
     ]);
-    expect(
-      trackedEvents(records)
-        .filter(([event]) => event === 'Page opened')
-        .at(-1),
-    ).toEqual(['Page opened', { Page: 'The Tidewell' }]);
+    expect(propertiesOf(records, 'Page opened').at(-1)).toEqual({ Page: 'The Tidewell' });
   }, 60_000);
 
   test('Settings shows the version and opens the documents rendered from Markdown', async () => {

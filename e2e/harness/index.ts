@@ -16,6 +16,7 @@ export {
 export {
   analyticsName,
   clearSink,
+  propertiesOf,
   sinkRecords,
   trackedEvents,
   waitForRecords,

@@ -59,3 +59,10 @@ export function trackedEvents(records: SinkRecord[]): [string, Record<string, un
       ),
     ]);
 }
+
+/** The own properties of every `event` among the tracked `records`, in the order sent. */
+export function propertiesOf(records: SinkRecord[], event: string): Record<string, unknown>[] {
+  return trackedEvents(records)
+    .filter(([name]) => name === event)
+    .map(([, properties]) => properties);
+}
