@@ -17,13 +17,16 @@ const breath = makeSection({ id: 'breath', title: 'Breath' });
 const bodyScan = makeMeditation({ id: 'body-scan', title: 'Body scan' });
 const lantern = makeMeditation({ id: 'lantern', title: 'Lantern' });
 
+/** The titles of a scene's parameters: each record's title, or the text itself. */
+const paramTitles = (params: object | undefined) =>
+  Object.values(params ?? {}).map((value: { title?: string } | string) =>
+    typeof value === 'string' ? value : value.title,
+  );
+
 /** Each scene shows its route key and the titles in its parameters. */
 function sceneShowing(routeKey: RouteKey) {
   return function Scene({ params }: SceneProps<object | undefined>) {
-    const titles = Object.values(params ?? {})
-      .map((value: { title?: string } | string) => (typeof value === 'string' ? value : value.title))
-      .join(', ');
-    return <Text>{`${routeKey}: ${titles}`}</Text>;
+    return <Text>{`${routeKey}: ${paramTitles(params).join(', ')}`}</Text>;
   };
 }
 
@@ -38,10 +41,7 @@ const tabs: TabSpec[] = SceneTabLayout.map((tab) => ({
 function recordingHooks(calls: string[]): SceneHooksTable {
   const hooks = (routeKey: RouteKey): SceneHooks<never> => ({
     onEnter: async (params: object | undefined) => {
-      const titles = Object.values(params ?? {}).map((value: { title?: string } | string) =>
-        typeof value === 'string' ? value : value.title,
-      );
-      calls.push(['enter', routeKey, ...titles].join(' '));
+      calls.push(['enter', routeKey, ...paramTitles(params)].join(' '));
     },
     onExit: async () => void calls.push(`exit ${routeKey}`),
   });
