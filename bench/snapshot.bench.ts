@@ -2,9 +2,9 @@
 // snapshot text it writes, against plain JSON.stringify of the same data in the same run.
 import { performance } from 'node:perf_hooks';
 
-import { AppState } from '../src/app/state/AppState';
-import { snapshotText } from '../src/app/state/snapshot';
-import { StateInitializer } from '../src/app/state/StateInitializer';
+import { AppState } from '../src/state/AppState';
+import { snapshotText } from '../src/state/snapshot';
+import { StateInitializer } from '../src/state/StateInitializer';
 import { Document, ImageRef, Meditation, Section, TrackRef } from '../src/content/records';
 import { runInAction } from '../src/platform/observable';
 import type { KeyValueStorage } from '../src/platform/storage/types';

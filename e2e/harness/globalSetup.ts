@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
-import { startChildServer, type RunningServer } from '../../src/testing/childServer';
+import { startChildServer, type RunningServer } from '../../test/childServer';
 import { startLocalServices } from './localServices';
 
 const projectRoot = path.resolve(__dirname, '../..');

@@ -1,4 +1,4 @@
-import { startChildServer, type RunningServer } from '../../src/testing/childServer';
+import { startChildServer, type RunningServer } from '../../test/childServer';
 
 /**
  * The local services that the web build talks to during the browser tests. They listen on the

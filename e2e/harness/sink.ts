@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import type { SinkRecord } from '../../src/testing/analyticsSink';
+import type { SinkRecord } from '../../test/analyticsSink';
 import { readStorage } from './app';
 
-export type { SinkRecord } from '../../src/testing/analyticsSink';
+export type { SinkRecord } from '../../test/analyticsSink';
 
 const sinkUrl = 'http://127.0.0.1:4320';
 

@@ -29,10 +29,10 @@ import { SceneHooksRunner, type SceneHooksTable } from '../ui/navigation/SceneHo
 import { InformationDocumentRouter } from '../ui/screens/document/InformationDocumentRouter';
 import { MeditationPlayerRouter } from '../ui/screens/player/MeditationPlayerRouter';
 import { MeditationSectionRouter } from '../ui/screens/section/MeditationSectionRouter';
-import { AlertService } from './services/AlertService';
-import { StartupAudioService } from './services/StartupAudioService';
-import { AppState } from './state/AppState';
-import { StateInitializer } from './state/StateInitializer';
+import { AlertService } from '../services/AlertService';
+import { StartupAudioService } from '../services/StartupAudioService';
+import { AppState } from '../state/AppState';
+import { StateInitializer } from '../state/StateInitializer';
 import { AppInitializer } from './startup/AppInitializer';
 import { startupSteps } from './startup/steps';
 import { LocaleService } from './texts/LocaleService';

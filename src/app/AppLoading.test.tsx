@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { splashScreen } from '../platform/splash';
-import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../testing/fakes';
-import { fakeDevice, shellFakes } from '../testing/shellFakes';
+import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
+import { fakeDevice, shellFakes } from '../../test/shellFakes';
 import { AppContainer } from './AppContainer';
 import { AppLoading } from './AppLoading';
 import { AppRootView } from './AppRoot';

@@ -1,4 +1,4 @@
-import { rawDocument, rawLink, rawMeditation, rawSection } from '../testing/cmsFixture';
+import { rawDocument, rawLink, rawMeditation, rawSection } from '../../test/cmsFixture';
 import { ApiMappers, CmsMappingError } from './ApiMappers';
 
 // Addresses that show which reference they came from.

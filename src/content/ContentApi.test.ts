@@ -1,4 +1,4 @@
-import { startContentService, type RunningContentService } from '../testing/contentService';
+import { startContentService, type RunningContentService } from '../../test/contentService';
 import {
   assetId,
   rawDocument,
@@ -7,7 +7,7 @@ import {
   rawSection,
   testCmsClient,
   writeDataset,
-} from '../testing/cmsFixture';
+} from '../../test/cmsFixture';
 import { ContentApi } from './ContentApi';
 import { getDocumentQuery, getExternalLinkQuery, getSectionsQuery } from './queries';
 

@@ -1,4 +1,4 @@
-import type { AppState } from '../app/state/AppState';
+import type { AppState } from '../state/AppState';
 import { describeError, type DebugLog } from '../platform/log';
 import { action } from '../platform/observable';
 import type { ContentApi } from './ContentApi';

@@ -1,6 +1,6 @@
-import { AppState } from '../app/state/AppState';
+import { AppState } from '../state/AppState';
 import { enforceStrictActions, reaction, runInAction } from '../platform/observable';
-import { makeDocument, makeExternalLink, makeSection } from '../testing/builders';
+import { makeDocument, makeExternalLink, makeSection } from '../../test/builders';
 import {
   rawDocument,
   rawLink,
@@ -8,13 +8,13 @@ import {
   rawSection,
   testCmsClient,
   writeDataset,
-} from '../testing/cmsFixture';
+} from '../../test/cmsFixture';
 import {
   startContentService,
   type ContentServiceFaults,
   type RunningContentService,
-} from '../testing/contentService';
-import { flushPromises, RecordingLog, sequentialUuids } from '../testing/fakes';
+} from '../../test/contentService';
+import { flushPromises, RecordingLog, sequentialUuids } from '../../test/fakes';
 import { ContentApi } from './ContentApi';
 import { DocumentsManager } from './DocumentsManager';
 import { ExternalLinksManager } from './ExternalLinksManager';

@@ -1,5 +1,5 @@
-import { RecordingLog } from '../testing/fakes';
-import { fakeBrowsers, fakeRating } from '../testing/shellFakes';
+import { RecordingLog } from '../../test/fakes';
+import { fakeBrowsers, fakeRating } from '../../test/shellFakes';
 import { ExternalService } from './ExternalService';
 
 function service(browsers = fakeBrowsers(), rating = fakeRating(true).rating) {

@@ -1,5 +1,5 @@
-import { MemoryStorage, RecordingLog, sequentialUuids } from '../../testing/fakes';
-import { fakeDevice, RecordingAnalytics, shellFakes } from '../../testing/shellFakes';
+import { MemoryStorage, RecordingLog, sequentialUuids } from '../../../test/fakes';
+import { fakeDevice, RecordingAnalytics, shellFakes } from '../../../test/shellFakes';
 import { AppContainer } from '../AppContainer';
 
 describe('start-up: analytics and texts', () => {

@@ -1,4 +1,4 @@
-import { RecordingLog } from '../../testing/fakes';
+import { RecordingLog } from '../../../test/fakes';
 import { AppInitializer, type StartupStep } from './AppInitializer';
 import { identityText } from './identity';
 

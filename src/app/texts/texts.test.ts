@@ -1,6 +1,6 @@
 import { createTextFacility } from '../../platform/texts';
-import { RecordingLog } from '../../testing/fakes';
-import { fixedLocales } from '../../testing/shellFakes';
+import { RecordingLog } from '../../../test/fakes';
+import { fixedLocales } from '../../../test/shellFakes';
 import { LocaleService } from './LocaleService';
 import { LocalizationInitializer } from './LocalizationInitializer';
 import { TextResources } from './TextResources';

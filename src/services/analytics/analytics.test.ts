@@ -1,8 +1,8 @@
 import { createMixpanelClient } from '../../platform/analytics/mixpanel';
 import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../../platform/analytics/types';
-import { startAnalyticsSink, type RunningAnalyticsSink, type SinkRecord } from '../../testing/analyticsSink';
-import { makeExternalLink, makeMeditation, makeSection } from '../../testing/builders';
-import { RecordingLog } from '../../testing/fakes';
+import { startAnalyticsSink, type RunningAnalyticsSink, type SinkRecord } from '../../../test/analyticsSink';
+import { makeExternalLink, makeMeditation, makeSection } from '../../../test/builders';
+import { RecordingLog } from '../../../test/fakes';
 import { AnalyticsTracker } from './AnalyticsTracker';
 import { mixpanelConfigurationFaults, MixpanelConfiguration } from './MixpanelConfiguration';
 

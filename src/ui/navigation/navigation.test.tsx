@@ -7,8 +7,8 @@ import {
   type SceneProps,
   type TabSpec,
 } from '../../platform/navigation';
-import { makeMeditation, makeSection } from '../../testing/builders';
-import { flushPromises, RecordingLog } from '../../testing/fakes';
+import { makeMeditation, makeSection } from '../../../test/builders';
+import { flushPromises, RecordingLog } from '../../../test/fakes';
 import { Navigator } from './Navigator';
 import { SceneTabLayout, type RouteKey } from './NavigatorKeys';
 import { SceneHooksRunner, type SceneHooks, type SceneHooksTable } from './SceneHooks';

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createCmsClient, type CmsClientApi } from '../platform/cms';
+import { createCmsClient, type CmsClientApi } from '../src/platform/cms';
 
 type Raw = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { Document, ExternalLink, ImageRef, Meditation, Section, TrackRef } from '../content/records';
+import { Document, ExternalLink, ImageRef, Meditation, Section, TrackRef } from '../src/content/records';
 
 export function makeMeditation(overrides: Partial<Meditation> = {}): Meditation {
   const m = { id: 'm1', sectionId: 's1', title: 'Body scan', subtitle: 'Ten quiet minutes', ...overrides };

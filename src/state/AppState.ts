@@ -1,13 +1,13 @@
-import type { Document, ExternalLink, Section } from '../../content/records';
+import type { Document, ExternalLink, Section } from '../content/records';
 import {
   action,
   computed,
   makeObservable,
   observableRef,
   refuseChangesOutsideActions,
-} from '../../platform/observable';
-import type { UuidGenerator } from '../../platform/uuid/types';
-import type { FavoriteMeditation, OfflineMeditation } from './entries';
+} from '../platform/observable';
+import type { UuidGenerator } from '../platform/uuid/types';
+import type { FavoriteMeditation, OfflineMeditation } from '../library/entries';
 
 /** A member of the saved snapshot that names no field of the store, kept to be written back. */
 export type UnknownMember = readonly [name: string, value: unknown];

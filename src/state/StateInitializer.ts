@@ -1,6 +1,6 @@
-import { describeError, type DebugLog } from '../../platform/log';
-import { enforceStrictActions, reaction } from '../../platform/observable';
-import type { KeyValueStorage } from '../../platform/storage/types';
+import { describeError, type DebugLog } from '../platform/log';
+import { enforceStrictActions, reaction } from '../platform/observable';
+import type { KeyValueStorage } from '../platform/storage/types';
 import { persistedFields, type AppState } from './AppState';
 import { restoreSnapshot, SnapshotKey, snapshotText } from './snapshot';
 

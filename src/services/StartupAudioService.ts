@@ -1,4 +1,4 @@
-import type { Sound, SoundLoader } from '../../platform/sound/types';
+import type { Sound, SoundLoader } from '../platform/sound/types';
 
 /** The short chime that greets the user when the tabs first appear. */
 export class StartupAudioService {

@@ -1,6 +1,6 @@
-import { ChangeOutsideActionError, runInAction } from '../../platform/observable';
-import { makeSection } from '../../testing/builders';
-import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../testing/fakes';
+import { ChangeOutsideActionError, runInAction } from '../platform/observable';
+import { makeSection } from '../../test/builders';
+import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
 import { AppState } from './AppState';
 import { SnapshotKey } from './snapshot';
 import { StateInitializer } from './StateInitializer';

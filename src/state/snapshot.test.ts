@@ -1,8 +1,8 @@
-import { runInAction } from '../../platform/observable';
-import { makeDocument, makeExternalLink, makeMeditation, makeSection } from '../../testing/builders';
-import { RecordingLog, sequentialUuids } from '../../testing/fakes';
+import { runInAction } from '../platform/observable';
+import { makeDocument, makeExternalLink, makeMeditation, makeSection } from '../../test/builders';
+import { RecordingLog, sequentialUuids } from '../../test/fakes';
 import { AppState } from './AppState';
-import { FavoriteMeditation, OfflineMeditation } from './entries';
+import { FavoriteMeditation, OfflineMeditation } from '../library/entries';
 import { restoreSnapshot, snapshotText } from './snapshot';
 
 const newState = () => new AppState(sequentialUuids());

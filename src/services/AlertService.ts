@@ -1,4 +1,4 @@
-import type { AlertButton, AlertDialog } from '../../platform/alert/types';
+import type { AlertButton, AlertDialog } from '../platform/alert/types';
 
 type Action = () => unknown;
 

@@ -1,5 +1,5 @@
-import type { DebugLog } from '../platform/log/types';
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { DebugLog } from '../src/platform/log/types';
+import type { KeyValueStorage } from '../src/platform/storage/types';
 
 /** Key-value storage in memory that records its writes and can be told to fail. */
 export class MemoryStorage implements KeyValueStorage {

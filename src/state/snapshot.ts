@@ -1,8 +1,8 @@
-import type { Document, ExternalLink, Section } from '../../content/records';
-import { describeError, type DebugLog } from '../../platform/log';
-import { action } from '../../platform/observable';
+import type { Document, ExternalLink, Section } from '../content/records';
+import { describeError, type DebugLog } from '../platform/log';
+import { action } from '../platform/observable';
 import { persistedFields, type AppState, type PersistedField, type UnknownMember } from './AppState';
-import type { FavoriteMeditation, OfflineMeditation } from './entries';
+import type { FavoriteMeditation, OfflineMeditation } from '../library/entries';
 
 /** The storage key of the saved state; nothing else in the app uses it. */
 export const SnapshotKey = 'tidewell.state';

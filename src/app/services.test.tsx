@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 
-import { TextsProvider } from '../../platform/texts';
-import { AppScenes } from '../../ui/navigation/AppScenes';
-import { MemoryStorage, RecordingLog, sequentialUuids, flushPromises } from '../../testing/fakes';
-import { fakeDevice, FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../testing/shellFakes';
-import { AppContainer } from '../AppContainer';
-import { TextResources } from '../texts/TextResources';
-import { AlertService } from './AlertService';
-import { StartupAudioService } from './StartupAudioService';
+import { TextsProvider } from '../platform/texts';
+import { AppScenes } from '../ui/navigation/AppScenes';
+import { MemoryStorage, RecordingLog, sequentialUuids, flushPromises } from '../../test/fakes';
+import { fakeDevice, FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../test/shellFakes';
+import { AppContainer } from './AppContainer';
+import { TextResources } from './texts/TextResources';
+import { AlertService } from '../services/AlertService';
+import { StartupAudioService } from '../services/StartupAudioService';
 
 describe('AlertService.showMessage', () => {
   it.each([

@@ -1,12 +1,12 @@
-import type { AlertButton, AlertDialog } from '../platform/alert/types';
-import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../platform/analytics/types';
-import type { InAppBrowser, UrlOpener } from '../platform/browser/types';
-import type { AppVersion, DeviceInfo } from '../platform/device/types';
-import type { FontLoader } from '../platform/fonts/types';
-import type { LocaleSource } from '../platform/locale/types';
-import type { RatingOptions, StoreRating } from '../platform/rating/types';
-import type { BundledSoundName, SoundLoader } from '../platform/sound/types';
-import { createTextFacility } from '../platform/texts';
+import type { AlertButton, AlertDialog } from '../src/platform/alert/types';
+import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../src/platform/analytics/types';
+import type { InAppBrowser, UrlOpener } from '../src/platform/browser/types';
+import type { AppVersion, DeviceInfo } from '../src/platform/device/types';
+import type { FontLoader } from '../src/platform/fonts/types';
+import type { LocaleSource } from '../src/platform/locale/types';
+import type { RatingOptions, StoreRating } from '../src/platform/rating/types';
+import type { BundledSoundName, SoundLoader } from '../src/platform/sound/types';
+import { createTextFacility } from '../src/platform/texts';
 
 /** Analytics that keeps every client call, in order, as `[operation, …arguments]`. */
 export class RecordingAnalytics implements AnalyticsPlatform {
