@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SnapshotKey } from '../src/state/SnapshotKey';
 import {
   describeInBrowser,
   failRequests,
@@ -11,7 +12,6 @@ import {
   writeStorage,
 } from './harness';
 
-const StateKey = 'tidewell.state';
 const contentService = 'http://127.0.0.1:4310';
 const day = 86_400_000;
 
@@ -40,8 +40,8 @@ function recordQueries(page: Page): string[] {
 
 /** The snapshot the app saved during this start. */
 async function savedSnapshot(page: Page): Promise<Snapshot> {
-  expect(await storageWrites(page, StateKey)).not.toEqual([]);
-  return JSON.parse((await readStorage(page, StateKey))!) as Snapshot;
+  expect(await storageWrites(page, SnapshotKey)).not.toEqual([]);
+  return JSON.parse((await readStorage(page, SnapshotKey))!) as Snapshot;
 }
 
 /** Lets the app finish its start: the content steps run before the page shows its tabs. */
@@ -103,7 +103,7 @@ describeInBrowser('content from the local content service', () => {
     expect((await savedSnapshot(page)).lastUpdated).toBe(first.lastUpdated);
 
     const dayOld = Date.now() - day - 60_000;
-    await writeStorage(page, StateKey, JSON.stringify({ ...first, lastUpdated: dayOld }));
+    await writeStorage(page, SnapshotKey, JSON.stringify({ ...first, lastUpdated: dayOld }));
     page.removeAllListeners('request');
     queries = recordQueries(page);
     await reloadApp(page);
@@ -119,7 +119,7 @@ describeInBrowser('content from the local content service', () => {
     const stored = await savedSnapshot(page);
     // A day old, so the start tries the sections as well as the links.
     const dayOld = { ...stored, lastUpdated: Date.now() - 2 * day };
-    await writeStorage(page, StateKey, JSON.stringify(dayOld));
+    await writeStorage(page, SnapshotKey, JSON.stringify(dayOld));
 
     await failRequests(context, (url) => url.origin === contentService);
     const lines: string[] = [];

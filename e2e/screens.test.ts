@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SnapshotKey } from '../src/state/SnapshotKey';
 import {
   analyticsName,
   describeInBrowser,
@@ -15,7 +16,6 @@ import {
   waitForRecords,
 } from './harness';
 
-const StateKey = 'tidewell.state';
 const sectionTitles = ['Breath Basics', 'Morning Tide', 'Evening Calm'];
 
 const dotRow = (page: Page) => page.getByRole('tablist', { name: 'Sections', exact: true });
@@ -66,7 +66,7 @@ async function dragToNextCard(page: Page): Promise<void> {
 }
 
 async function snapshot(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await readStorage(page, StateKey))!) as Record<string, unknown>;
+  return JSON.parse((await readStorage(page, SnapshotKey))!) as Record<string, unknown>;
 }
 
 describeInBrowser('browsing', () => {
@@ -75,7 +75,7 @@ describeInBrowser('browsing', () => {
   test('the carousel shows the sections in order and reopens on the last one shown', async () => {
     const { page } = session;
     // A member written by some later version of the app must survive this one's changes.
-    await seedStorage(page, { [StateKey]: JSON.stringify({ fromLaterVersion: { kept: true } }) });
+    await seedStorage(page, { [SnapshotKey]: JSON.stringify({ fromLaterVersion: { kept: true } }) });
     await openApp(page);
     await page.getByText('Build Unstoppable Mental Strength').waitFor();
     await card(page, 'Breath Basics').waitFor();

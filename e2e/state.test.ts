@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SnapshotKey } from '../src/state/SnapshotKey';
 import {
   describeInBrowser,
   failRequests,
@@ -10,8 +11,6 @@ import {
   storageWrites,
   useBrowser,
 } from './harness';
-
-const StateKey = 'tidewell.state';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -28,9 +27,9 @@ const seededId = 'c5a8f1e2-7b3d-4f6a-9e1c-2d4b6a8f0e13';
  * so a text that is merely left over from before fails here.
  */
 async function savedThisStart(page: Page): Promise<string> {
-  const writes = await storageWrites(page, StateKey);
+  const writes = await storageWrites(page, SnapshotKey);
   expect(writes).not.toEqual([]);
-  const stored = await readStorage(page, StateKey);
+  const stored = await readStorage(page, SnapshotKey);
   expect(stored).toBe(writes.at(-1));
   return stored!;
 }
@@ -67,7 +66,7 @@ describeInBrowser('saved state', () => {
     ['JSON that is not an object', 'null'],
   ])('%s is replaced at start by the defaults with a new id', async (_, stored) => {
     const { page } = session;
-    await seedStorage(page, { [StateKey]: stored });
+    await seedStorage(page, { [SnapshotKey]: stored });
     await openApp(page);
     const id = expectDefaultSnapshot(await savedThisStart(page));
     expect(id).not.toBe(seededId);
@@ -85,7 +84,7 @@ describeInBrowser('saved state', () => {
     ['one before the fields, moved to the end', `{${future},${known}}`, `{${known},${future}}`],
   ])('unknown members survive restarts: %s', async (_, stored, expected) => {
     const { page } = session;
-    await seedStorage(page, { [StateKey]: stored });
+    await seedStorage(page, { [SnapshotKey]: stored });
     await openApp(page);
     expect(await savedThisStart(page)).toBe(expected);
 

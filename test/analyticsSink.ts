@@ -12,13 +12,46 @@ export interface SinkRecord {
   };
 }
 
-export interface RunningAnalyticsSink {
+export interface WaitOptions {
+  readonly timeoutMs?: number;
+  readonly pollMs?: number;
+  /** Only the records that pass it are looked at and given. */
+  readonly only?: (record: SinkRecord) => boolean;
+}
+
+/** Reads and clears what a running analytics sink recorded, over HTTP as the app talks to it. */
+export interface AnalyticsSinkClient {
   readonly url: string;
   recorded(): Promise<SinkRecord[]>;
   clear(): Promise<void>;
   /** Polls until `done` holds for the records, then gives them. */
-  waitFor(done: (records: SinkRecord[]) => boolean, timeoutMs?: number): Promise<SinkRecord[]>;
+  waitFor(done: (records: SinkRecord[]) => boolean, options?: WaitOptions): Promise<SinkRecord[]>;
+}
+
+export interface RunningAnalyticsSink extends AnalyticsSinkClient {
   stop(): Promise<void>;
+}
+
+export function analyticsSinkAt(url: string): AnalyticsSinkClient {
+  const recorded = async () => (await (await fetch(`${url}/recorded`)).json()) as SinkRecord[];
+  return {
+    url,
+    recorded,
+    clear: async () => {
+      await fetch(`${url}/recorded`, { method: 'DELETE' });
+    },
+    async waitFor(done, { timeoutMs = 5000, pollMs = 50, only = () => true } = {}) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const records = (await recorded()).filter(only);
+        if (done(records)) return records;
+        if (Date.now() > until) {
+          throw new Error(`The analytics sink did not get what was expected: ${JSON.stringify(records)}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, pollMs));
+      }
+    },
+  };
 }
 
 /**
@@ -30,24 +63,5 @@ export async function startAnalyticsSink(): Promise<RunningAnalyticsSink> {
     '--port',
     '0',
   ]);
-  const recorded = async () => (await (await fetch(`${url}/recorded`)).json()) as SinkRecord[];
-  return {
-    url,
-    recorded,
-    clear: async () => {
-      await fetch(`${url}/recorded`, { method: 'DELETE' });
-    },
-    async waitFor(done, timeoutMs = 5000) {
-      const until = Date.now() + timeoutMs;
-      for (;;) {
-        const records = await recorded();
-        if (done(records)) return records;
-        if (Date.now() > until) {
-          throw new Error(`The analytics sink did not get what was expected: ${JSON.stringify(records)}`);
-        }
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-    stop,
-  };
+  return { ...analyticsSinkAt(url), stop };
 }

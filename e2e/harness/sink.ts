@@ -1,23 +1,21 @@
 import type { Page } from 'playwright-core';
 
-import type { SinkRecord } from '../../test/analyticsSink';
+import { SnapshotKey } from '../../src/state/SnapshotKey';
+import { analyticsSinkAt, type SinkRecord } from '../../test/analyticsSink';
 import { readStorage } from './app';
 
 export type { SinkRecord } from '../../test/analyticsSink';
 
-const sinkUrl = 'http://127.0.0.1:4320';
+/** The sink that the web build reports to (its settings' default address). */
+const sink = analyticsSinkAt('http://127.0.0.1:4320');
 
-export async function sinkRecords(): Promise<SinkRecord[]> {
-  return (await (await fetch(`${sinkUrl}/recorded`)).json()) as SinkRecord[];
-}
+export const sinkRecords = (): Promise<SinkRecord[]> => sink.recorded();
 
-export async function clearSink(): Promise<void> {
-  await fetch(`${sinkUrl}/recorded`, { method: 'DELETE' });
-}
+export const clearSink = (): Promise<void> => sink.clear();
 
 /** The name the web app reports under: "Anonymous", the installation's id and "web". */
 export async function analyticsName(page: Page): Promise<string> {
-  const snapshot = JSON.parse((await readStorage(page, 'tidewell.state'))!) as { uniqueAppId: string };
+  const snapshot = JSON.parse((await readStorage(page, SnapshotKey))!) as { uniqueAppId: string };
   return `Anonymous ${snapshot.uniqueAppId} web`;
 }
 
@@ -29,20 +27,12 @@ const sentBy = (name: string) => (record: SinkRecord) =>
  * each queue on its own, every 10 s), and gives them. Pages of earlier tests may still have had a
  * batch on its way when they closed, so other installations' records are left out.
  */
-export async function waitForRecords(
+export function waitForRecords(
   name: string,
   done: (records: SinkRecord[]) => boolean,
   timeoutMs = 30_000,
 ): Promise<SinkRecord[]> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const records = (await sinkRecords()).filter(sentBy(name));
-    if (done(records)) return records;
-    if (Date.now() > until) {
-      throw new Error(`The sink did not get what was expected from ${name}: ${JSON.stringify(records)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+  return sink.waitFor(done, { timeoutMs, pollMs: 250, only: sentBy(name) });
 }
 
 /** The tracked events of `records`, each as its name and its own properties (no client ones). */

@@ -2,7 +2,7 @@ import { ChangeOutsideActionError, runInAction } from '../platform/observable';
 import { makeSection } from '../../test/builders';
 import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
 import { AppState } from './AppState';
-import { SnapshotKey } from './snapshot';
+import { SnapshotKey } from './SnapshotKey';
 import { StateInitializer } from './StateInitializer';
 
 async function start(stored?: string, { restore = true } = {}) {

@@ -2,7 +2,8 @@ import { describeError, type DebugLog } from '../platform/log';
 import { enforceStrictActions, reaction } from '../platform/observable';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { persistedFields, type AppState } from './AppState';
-import { restoreSnapshot, SnapshotKey, snapshotText } from './snapshot';
+import { restoreSnapshot, snapshotText } from './snapshot';
+import { SnapshotKey } from './SnapshotKey';
 
 /** Brings the store up at start: strict actions, the saved snapshot merged in, saving begun. */
 export class StateInitializer {

@@ -4,8 +4,6 @@ import { action } from '../platform/observable';
 import { persistedFields, type AppState, type PersistedField, type UnknownMember } from './AppState';
 import type { FavoriteMeditation, OfflineMeditation } from '../library/entries';
 
-/** The storage key of the saved state; nothing else in the app uses it. */
-export const SnapshotKey = 'tidewell.state';
 
 /**
  * The whole store as one compact JSON text: the fields in declaration order (an unset
