@@ -1,4 +1,3 @@
-import type { Document, ExternalLink, Section } from '../content/records';
 import {
   action,
   computed,
@@ -7,25 +6,14 @@ import {
   refuseChangesOutsideActions,
 } from '../platform/observable';
 import type { UuidGenerator } from '../platform/uuid/types';
-import type { FavoriteMeditation, OfflineMeditation } from '../library/entries';
+import { persistedFieldNames, PersistedFields, type PersistedValues } from './PersistedFields';
 
 /** A member of the saved snapshot that names no field of the store, kept to be written back. */
 export type UnknownMember = readonly [name: string, value: unknown];
 
-/** The persisted fields, in the order in which the snapshot writes them. */
-export const persistedFields = [
-  'uniqueAppId',
-  'sections',
-  'selectedSectionId',
-  'offlineMeditations',
-  'favoriteMeditations',
-  'externalLinks',
-  'documents',
-  'lastUpdated',
-  'quantityOpenedMeditations',
-] as const;
-
-export type PersistedField = (typeof persistedFields)[number];
+// The persisted fields are declared by their table (`PersistedFields`); this merges their types in.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppState extends PersistedValues {}
 
 /**
  * The single store of everything that outlives a screen.
@@ -36,34 +24,18 @@ export type PersistedField = (typeof persistedFields)[number];
  * of observable wrappers.
  */
 export class AppState {
-  uniqueAppId: string;
-  sections: readonly Section[] = [];
-  selectedSectionId: string | null = null;
-  offlineMeditations: readonly OfflineMeditation[] = [];
-  favoriteMeditations: readonly FavoriteMeditation[] = [];
-  externalLinks: readonly ExternalLink[] = [];
-  documents: ReadonlyMap<string, Document> = new Map();
-  lastUpdated: number | undefined = undefined;
-  quantityOpenedMeditations = 0;
   /** Snapshot members that no field claims, in the order in which they were read. */
   unknownMembers: readonly UnknownMember[] = [];
 
   constructor(newUuid: UuidGenerator) {
-    this.uniqueAppId = newUuid();
-    makeObservable(this, {
-      uniqueAppId: observableRef,
-      sections: observableRef,
-      selectedSectionId: observableRef,
-      offlineMeditations: observableRef,
-      favoriteMeditations: observableRef,
-      externalLinks: observableRef,
-      documents: observableRef,
-      lastUpdated: observableRef,
-      quantityOpenedMeditations: observableRef,
+    const fields = this as Partial<Record<keyof PersistedValues, unknown>>;
+    for (const name of persistedFieldNames) fields[name] = PersistedFields[name].initial(newUuid);
+    makeObservable<AppState>(this, {
+      ...Object.fromEntries(persistedFieldNames.map((name) => [name, observableRef])),
       unknownMembers: observableRef,
       selectedSectionIndex: computed,
     });
-    refuseChangesOutsideActions(this, [...persistedFields, 'unknownMembers']);
+    refuseChangesOutsideActions(this, [...persistedFieldNames, 'unknownMembers']);
   }
 
   /** Position of the selected section in `sections`; 0 when none is selected or it is gone. */

@@ -1,7 +1,8 @@
 import { describeError, type DebugLog } from '../platform/log';
 import { enforceStrictActions, reaction } from '../platform/observable';
 import type { KeyValueStorage } from '../platform/storage/types';
-import { persistedFields, type AppState } from './AppState';
+import type { AppState } from './AppState';
+import { persistedFieldNames } from './PersistedFields';
 import { restoreSnapshot, snapshotText } from './snapshot';
 import { SnapshotKey } from './SnapshotKey';
 
@@ -41,7 +42,7 @@ export class StateInitializer {
     this.write();
     reaction(
       // A fresh array each run: whenever any field changes, the effect runs.
-      () => [...persistedFields.map((field) => this.state[field]), this.state.unknownMembers],
+      () => [...persistedFieldNames.map((name) => this.state[name]), this.state.unknownMembers],
       () => this.write(),
     );
   }
