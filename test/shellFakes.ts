@@ -1,6 +1,7 @@
 import type { AlertButton, AlertDialog } from '../src/platform/alert/types';
 import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../src/platform/analytics/types';
 import type { InAppBrowser, UrlOpener } from '../src/platform/browser/types';
+import type { CmsClient } from '../src/platform/cms/types';
 import type { AppVersion, DeviceInfo } from '../src/platform/device/types';
 import type { FontLoader } from '../src/platform/fonts/types';
 import type { LocaleSource } from '../src/platform/locale/types';
@@ -97,6 +98,19 @@ export function fakeBrowsers(
   return { browser, opener, opened, asked };
 }
 
+/** A CMS that holds nothing: every query answers an empty list, and none leaves the process. */
+export class EmptyCms implements CmsClient {
+  readonly config = { projectId: 'test1234', dataset: 'production', useCdn: true };
+  readonly queries: string[] = [];
+  async fetch(query: string): Promise<unknown> {
+    this.queries.push(query);
+    return [];
+  }
+  urlForImage = (assetRef: string) => `https://img.test/${assetRef}`;
+  urlForTrack = (assetRef: string) => `https://files.test/${assetRef}`;
+  markdownForBlock = () => '';
+}
+
 /** The shell's facilities as fakes, for a container in a unit test. */
 export function shellFakes() {
   const noFonts: FontLoader = async () => undefined;
@@ -109,5 +123,6 @@ export function shellFakes() {
     loadFonts: noFonts,
     ...fakeBrowsers(),
     rating: fakeRating(true).rating,
+    cms: () => new EmptyCms(),
   };
 }

@@ -8,8 +8,9 @@ import { UpdateManager } from '../content/UpdateManager';
 import { createAnalyticsPlatform, type AnalyticsPlatform } from '../platform/analytics';
 import { alertDialog, type AlertDialog } from '../platform/alert';
 import { inAppBrowser, urlOpener, type InAppBrowser, type UrlOpener } from '../platform/browser';
-import { createCmsClient } from '../platform/cms';
+import { createCmsClient, type CmsClientApi } from '../platform/cms';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device';
+import type { AppVersion } from '../platform/device/types';
 import { loadFontsAsync, type FontLoader } from '../platform/fonts';
 import { NavigationSceneController } from '../platform/navigation';
 import { deviceLocales, type LocaleSource } from '../platform/locale';
@@ -23,18 +24,16 @@ import { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
 import { AnalyticsServerUrl } from '../services/analytics/settings';
 import { ExternalService } from '../services/ExternalService';
 import { AppleAppID, GooglePackageName } from '../services/settings';
-import { Navigator } from '../ui/navigation/Navigator';
-import { PageOpenedRouter } from '../ui/navigation/PageOpenedRouter';
-import { SceneHooksRunner, type SceneHooksTable } from '../ui/navigation/SceneHooks';
-import { InformationDocumentRouter } from '../ui/screens/document/InformationDocumentRouter';
-import { MeditationPlayerRouter } from '../ui/screens/player/MeditationPlayerRouter';
-import { MeditationSectionRouter } from '../ui/screens/section/MeditationSectionRouter';
 import { AlertService } from '../services/AlertService';
 import { StartupAudioService } from '../services/StartupAudioService';
 import { AppState } from '../state/AppState';
 import { StateInitializer } from '../state/StateInitializer';
+import type { AppServices } from '../ui/AppServices';
+import { Navigator } from '../ui/navigation/Navigator';
+import { SceneHooksRunner, type SceneHooksTable } from '../ui/navigation/SceneHooks';
+import { createSceneHooks } from '../ui/navigation/Scenes';
 import { AppInitializer } from './startup/AppInitializer';
-import { startupSteps } from './startup/steps';
+import { startupSteps, type StartupDependencies } from './startup/steps';
 import { LocaleService } from './texts/LocaleService';
 import { LocalizationInitializer } from './texts/LocalizationInitializer';
 
@@ -53,6 +52,8 @@ export interface PlatformAdapters {
   readonly rating: StoreRating;
   readonly browser: InAppBrowser;
   readonly opener: UrlOpener;
+  /** The CMS client, made when content is first read: a malformed setting fails the reads, not the start. */
+  readonly cms: () => CmsClientApi;
 }
 
 export function defaultPlatformAdapters(): PlatformAdapters {
@@ -70,6 +71,10 @@ export function defaultPlatformAdapters(): PlatformAdapters {
     rating: storeRating,
     browser: inAppBrowser,
     opener: urlOpener,
+    cms: () => {
+      checkCmsSettings();
+      return createCmsClient(TidewellApiConfig, CmsHostSettings);
+    },
   };
 }
 
@@ -77,7 +82,7 @@ export function defaultPlatformAdapters(): PlatformAdapters {
  * The composition root: builds each shared instance when it is first asked for and keeps it for
  * the life of the app. Tests build their own container over fakes or local services.
  */
-export class AppContainer {
+export class AppContainer implements AppServices {
   #state?: AppState;
   #stateInitializer?: StateInitializer;
   #appInitializer?: AppInitializer;
@@ -116,11 +121,7 @@ export class AppContainer {
 
   /** The content API over the CMS environment the app reads. */
   get tidewellApi(): ContentApi {
-    if (!this.#tidewellApi) {
-      checkCmsSettings();
-      this.#tidewellApi = new ContentApi(createCmsClient(TidewellApiConfig, CmsHostSettings));
-    }
-    return this.#tidewellApi;
+    return (this.#tidewellApi ??= new ContentApi(this.platform.cms()));
   }
 
   get sectionsManager(): SectionsManager {
@@ -185,6 +186,10 @@ export class AppContainer {
     }));
   }
 
+  getAppVersionAsync(): Promise<AppVersion> {
+    return this.platform.device.getAppVersionAsync();
+  }
+
   /** Loads the app's fonts under the family names that the styles use. */
   get loadFonts(): FontLoader {
     return this.platform.loadFonts;
@@ -201,22 +206,7 @@ export class AppContainer {
 
   /** The hooks object of every scene, by route key. */
   get sceneHooks(): SceneHooksTable {
-    if (!this.#sceneHooks) {
-      const page = (
-        key: 'guidedMeditations' | 'theTidewell' | 'favourites' | 'offlineMeditations' | 'settings',
-      ) => new PageOpenedRouter(this.analyticsTracker, { key });
-      this.#sceneHooks = {
-        meditationSections: page('guidedMeditations'),
-        meditationSection: new MeditationSectionRouter(this.analyticsTracker),
-        meditationPlayer: new MeditationPlayerRouter(this.analyticsTracker),
-        theTidewell: page('theTidewell'),
-        favoriteMeditations: page('favourites'),
-        offlineMeditations: page('offlineMeditations'),
-        settings: page('settings'),
-        informationDocument: new InformationDocumentRouter(this.documentsManager),
-      };
-    }
-    return this.#sceneHooks;
+    return (this.#sceneHooks ??= createSceneHooks(this));
   }
 
   get sceneHooksRunner(): SceneHooksRunner {
@@ -224,8 +214,35 @@ export class AppContainer {
   }
 
   get appInitializer(): AppInitializer {
-    return (this.#appInitializer ??= new AppInitializer(startupSteps(this), this.log));
+    return (this.#appInitializer ??= new AppInitializer(startupSteps(startupDependencies(this)), this.log));
   }
+}
+
+/**
+ * The instances the start-up steps call. Each is made when its step first asks for it, so one that
+ * cannot be made (the CMS client over a malformed setting) fails that step, not the whole sequence.
+ */
+function startupDependencies(app: AppContainer): StartupDependencies {
+  return {
+    get stateInitializer() {
+      return app.stateInitializer;
+    },
+    get analyticsTracker() {
+      return app.analyticsTracker;
+    },
+    get localizationInitializer() {
+      return app.localizationInitializer;
+    },
+    get updateManager() {
+      return app.updateManager;
+    },
+    get device() {
+      return app.platform.device;
+    },
+    get state() {
+      return app.state;
+    },
+  };
 }
 
 let app: AppContainer | undefined;

@@ -7,6 +7,7 @@ import { TextsProvider } from '../platform/texts';
 import { AppScenes } from '../ui/navigation/AppScenes';
 import { FontFiles } from '../ui/theme/Fonts';
 import { getAppContainer, type AppContainer } from './AppContainer';
+import { AppInfo } from './AppInfo';
 import { AppLoading } from './AppLoading';
 import { TextResources } from './texts/TextResources';
 
@@ -44,7 +45,7 @@ export function AppRootView({ app }: { app: AppContainer }) {
     <TextsProvider texts={app.texts}>
       <View style={styles.root}>
         {ready ? (
-          <AppScenes app={app} />
+          <AppScenes app={app} title={AppInfo.displayName} />
         ) : (
           <AppLoading startAsync={startAsync} onFinish={finish} onError={fail} />
         )}

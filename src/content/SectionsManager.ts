@@ -43,6 +43,11 @@ export class SectionsManager {
     this.loadSectionsPromise = undefined;
   }
 
+  /** Remembers the section the user last looked at, so the carousel reopens on it. */
+  selectSection(id: string): void {
+    this.state.setSelectedSectionId(id);
+  }
+
   readonly setSections = action('setSections', (sections: readonly Section[]): void => {
     this.state.sections = Object.freeze([...sections]);
     this.state.lastUpdated = this.time.getCurrentMS();

@@ -1,31 +1,50 @@
-import type { AppContainer } from '../AppContainer';
+import type { UpdateManager } from '../../content/UpdateManager';
+import type { DeviceInfo } from '../../platform/device/types';
+import type { AnalyticsTracker } from '../../services/analytics/AnalyticsTracker';
+import type { AppState } from '../../state/AppState';
+import type { StateInitializer } from '../../state/StateInitializer';
+import type { LocalizationInitializer } from '../texts/LocalizationInitializer';
 import { TextResources } from '../texts/TextResources';
 import type { StartupStep } from './AppInitializer';
 import { identityText } from './identity';
 
+/** What the start-up steps call. */
+export interface StartupDependencies {
+  readonly stateInitializer: Pick<StateInitializer, 'initAsync'>;
+  readonly analyticsTracker: Pick<
+    AnalyticsTracker,
+    'initializeAnalyticsAsync' | 'identifyAnonymous' | 'trackAppOpened'
+  >;
+  readonly localizationInitializer: Pick<LocalizationInitializer, 'initAsync'>;
+  readonly updateManager: Pick<UpdateManager, 'updateSections' | 'updateExternalLinks'>;
+  readonly device: Pick<DeviceInfo, 'getDeviceIdAsync' | 'osName'>;
+  readonly state: Pick<AppState, 'uniqueAppId'>;
+}
+
 /** The start-up sequence, in order. Each step starts when the one before it has completed. */
-export function startupSteps(app: AppContainer): StartupStep[] {
+export function startupSteps(deps: StartupDependencies): StartupStep[] {
+  // Each step reads its dependency when it runs, never before.
   return [
-    { name: 'restore the saved state', run: () => app.stateInitializer.initAsync() },
-    { name: 'initialize analytics', run: () => app.analyticsTracker.initializeAnalyticsAsync() },
+    { name: 'restore the saved state', run: () => deps.stateInitializer.initAsync() },
+    { name: 'initialize analytics', run: () => deps.analyticsTracker.initializeAnalyticsAsync() },
     {
       name: 'pick the language and load the texts',
-      run: () => app.localizationInitializer.initAsync(TextResources),
+      run: () => deps.localizationInitializer.initAsync(TextResources),
     },
     // (playback) the audio engine's one-time set-up
     // (playback) initialize the services
-    { name: 'refresh the sections', run: () => app.updateManager.updateSections() },
-    { name: 'refresh the external links', run: () => app.updateManager.updateExternalLinks() },
+    { name: 'refresh the sections', run: () => deps.updateManager.updateSections() },
+    { name: 'refresh the external links', run: () => deps.updateManager.updateExternalLinks() },
     {
       name: 'identify the installation',
       run: async () => {
-        const { device } = app.platform;
+        const { device } = deps;
         const deviceId = await device.getDeviceIdAsync();
-        await app.analyticsTracker.identifyAnonymous(
-          identityText(deviceId, app.state.uniqueAppId, device.osName),
+        await deps.analyticsTracker.identifyAnonymous(
+          identityText(deviceId, deps.state.uniqueAppId, device.osName),
         );
       },
     },
-    { name: 'report "App opened"', run: () => app.analyticsTracker.trackAppOpened() },
+    { name: 'report "App opened"', run: () => deps.analyticsTracker.trackAppOpened() },
   ];
 }

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { useApp } from '../AppContext';
+import { useNavigator } from '../AppServices';
 import { Images } from '../theme/Images';
 import { Spacing } from '../theme/Spacing';
 import { useStatusBarHeight } from './Screen';
@@ -8,7 +8,7 @@ import { Touchable } from './Touchable';
 
 /** The back arrow at the top left, just below the status bar. Goes back unless given `onPress`. */
 export function BackButton({ onPress }: { onPress?: () => void }) {
-  const { navigator } = useApp();
+  const navigator = useNavigator();
   const top = useStatusBarHeight() + Spacing.x2_8;
   return (
     <Touchable

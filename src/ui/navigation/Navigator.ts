@@ -6,7 +6,7 @@ import {
   type NavigatorEntry,
   type RouteKey,
   type SceneParamList,
-} from './NavigatorKeys';
+} from './Scenes';
 
 /** Every move between scenes. Each returns at once; the scene change and its hooks follow. */
 export class Navigator {
@@ -16,7 +16,7 @@ export class Navigator {
   ) {}
 
   /** Pushes the scene in the current tab when it holds `routeKey`, else in the first tab that does. */
-  #open<K extends RouteKey>(routeKey: K, params: SceneParamList[K]): void {
+  open<K extends RouteKey>(routeKey: K, params: SceneParamList[K]): void {
     const current = this.scenes.current();
     const holds = (index: number) => this.tabs[index]?.routes.includes(routeKey) ?? false;
     const tabIndex =
@@ -37,15 +37,15 @@ export class Navigator {
   }
 
   navigateToMeditationSectionsScreen(): void {
-    this.#open(NavigatorKeys.MeditationSections, undefined);
+    this.open(NavigatorKeys.MeditationSections, undefined);
   }
 
   navigateToMeditationSectionScreen(section: Section): void {
-    this.#open(NavigatorKeys.MeditationSection, { section });
+    this.open(NavigatorKeys.MeditationSection, { section });
   }
 
   navigateToMeditationPlayerScreen(section: Section, meditation: Meditation): void {
-    this.#open(NavigatorKeys.MeditationPlayer, { section, meditation });
+    this.open(NavigatorKeys.MeditationPlayer, { section, meditation });
   }
 
   /** Shows another meditation in the current player scene; false when no player scene is current. */
@@ -57,10 +57,10 @@ export class Navigator {
   }
 
   navigateToOfflineMeditations(): void {
-    this.#open(NavigatorKeys.OfflineMeditations, undefined);
+    this.open(NavigatorKeys.OfflineMeditations, undefined);
   }
 
   navigateToInformationDocument(title: string, documentKey: string): void {
-    this.#open(NavigatorKeys.InformationDocument, { title, documentKey });
+    this.open(NavigatorKeys.InformationDocument, { title, documentKey });
   }
 }

@@ -10,7 +10,7 @@ import {
 import { makeMeditation, makeSection } from '../../../test/builders';
 import { flushPromises, RecordingLog } from '../../../test/fakes';
 import { Navigator } from './Navigator';
-import { SceneTabLayout, type RouteKey } from './NavigatorKeys';
+import { SceneTabLayout, type RouteKey } from './Scenes';
 import { SceneHooksRunner, type SceneHooks, type SceneHooksTable } from './SceneHooks';
 
 const breath = makeSection({ id: 'breath', title: 'Breath' });

@@ -5,7 +5,7 @@ import { RemoteImage } from '../../../platform/image';
 import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import { useApp } from '../../AppContext';
+import { useAnalytics, useDebugLog, useExternalLinks, useOpenLink } from '../../AppServices';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Touchable } from '../../components/Touchable';
@@ -15,16 +15,19 @@ import { Spacing } from '../../theme/Spacing';
 
 /** The CONNECT tab: the app's pages elsewhere, as picture tiles that open their addresses. */
 export const TheTidewell = observer(function TheTidewell() {
-  const { state, analyticsTracker, externalService, log } = useApp();
+  const links = useExternalLinks();
+  const analytics = useAnalytics();
+  const openLink = useOpenLink();
+  const log = useDebugLog();
   const t = useTexts();
   const open = async (link: ExternalLink) => {
-    await analyticsTracker.trackButtonClicked({ key: 'socialMedia', externalLink: link });
-    await externalService.openLink(link.linkUrl ?? '', link.useInAppBrowser);
+    await analytics.trackButtonClicked({ key: 'socialMedia', externalLink: link });
+    await openLink(link.linkUrl ?? '', link.useInAppBrowser);
   };
   return (
     <Screen>
       <FlatList
-        data={state.externalLinks}
+        data={links}
         keyExtractor={(_, index) => String(index)}
         ListHeaderComponent={<ScreenHeading title={t('Title')} />}
         ListHeaderComponentStyle={styles.heading}

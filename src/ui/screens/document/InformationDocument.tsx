@@ -4,22 +4,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MarkdownView, type MarkdownStyles } from '../../../platform/markdown';
 import type { SceneProps } from '../../../platform/navigation/types';
 import { observer } from '../../../platform/observable';
-import { useApp } from '../../AppContext';
+import { useDocument, useOpenLink } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
 import { Screen } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
-import type { SceneParamList } from '../../navigation/NavigatorKeys';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
 
+export interface InformationDocumentParams {
+  /** The caption of the button that opened it; the screen shows the document's own title. */
+  readonly title: string;
+  readonly documentKey: string;
+}
+
 /** One information document as the store holds it: the saved copy at once, the fresh one when it arrives. */
 export const InformationDocument = observer(function InformationDocument({
   params: { documentKey },
-}: SceneProps<SceneParamList['informationDocument']>) {
-  const { documentsManager, externalService } = useApp();
-  const document = documentsManager.getDocument(documentKey);
-  const openLink = useCallback((url: string) => void externalService.openLink(url), [externalService]);
+}: SceneProps<InformationDocumentParams>) {
+  const document = useDocument(documentKey);
+  const open = useOpenLink();
+  const openLink = useCallback((url: string) => void open(url), [open]);
   return (
     <Screen>
       <ScreenStatusBar />

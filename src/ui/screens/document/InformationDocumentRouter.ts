@@ -1,12 +1,12 @@
 import type { DocumentsManager } from '../../../content/DocumentsManager';
-import type { SceneParamList } from '../../navigation/NavigatorKeys';
 import type { SceneHooks } from '../../navigation/SceneHooks';
+import type { InformationDocumentParams } from './InformationDocument';
 
 /** Loads the scene's document afresh on every entry; the screen shows the stored copy meanwhile. */
-export class InformationDocumentRouter implements SceneHooks<SceneParamList['informationDocument']> {
+export class InformationDocumentRouter implements SceneHooks<InformationDocumentParams> {
   constructor(private readonly documents: Pick<DocumentsManager, 'loadDocument'>) {}
 
-  onEnter({ documentKey }: SceneParamList['informationDocument']): Promise<void> {
+  onEnter({ documentKey }: InformationDocumentParams): Promise<void> {
     return this.documents.loadDocument(documentKey);
   }
 }

@@ -1,17 +1,20 @@
 import { StyleSheet, Text } from 'react-native';
 
+import type { Meditation, Section } from '../../../content/records';
 import type { SceneProps } from '../../../platform/navigation/types';
 import { BackButton } from '../../components/BackButton';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
-import type { SceneParamList } from '../../navigation/NavigatorKeys';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 
+export interface MeditationPlayerParams {
+  readonly section: Section;
+  readonly meditation: Meditation;
+}
+
 /** The meditation's scene: its title under the section's. */
-export function MeditationPlayer({
-  params: { section, meditation },
-}: SceneProps<SceneParamList['meditationPlayer']>) {
+export function MeditationPlayer({ params: { section, meditation } }: SceneProps<MeditationPlayerParams>) {
   return (
     <Screen>
       <BackButton />

@@ -1,24 +1,27 @@
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { Meditation } from '../../../content/records';
+import type { Meditation, Section } from '../../../content/records';
 import { VerticalGradient } from '../../../platform/gradient';
 import { RemoteImage } from '../../../platform/image';
 import type { SceneProps } from '../../../platform/navigation/types';
-import { useApp } from '../../AppContext';
+import { useNavigator } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
 import { MeditationListItem } from '../../components/MeditationListItem';
 import { useStatusBarHeight } from '../../components/Screen';
 import { platformBarStyle, ScreenStatusBar } from '../../components/ScreenStatusBar';
-import type { SceneParamList } from '../../navigation/NavigatorKeys';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
 
 const blurRadius = Platform.OS === 'android' ? 1 : 3;
 
+export interface MeditationSectionParams {
+  readonly section: Section;
+}
+
 /** A section's meditations over its blurred picture; shows the section it was opened with. */
-export function MeditationSection({ params: { section } }: SceneProps<SceneParamList['meditationSection']>) {
-  const { navigator } = useApp();
+export function MeditationSection({ params: { section } }: SceneProps<MeditationSectionParams>) {
+  const navigator = useNavigator();
   const top = useStatusBarHeight();
   const open = (meditation: Meditation) => navigator.navigateToMeditationPlayerScreen(section, meditation);
   return (

@@ -1,11 +1,11 @@
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
-import type { SceneParamList } from '../../navigation/NavigatorKeys';
 import type { SceneHooks } from '../../navigation/SceneHooks';
+import type { MeditationSectionParams } from './MeditationSection';
 
-export class MeditationSectionRouter implements SceneHooks<SceneParamList['meditationSection']> {
+export class MeditationSectionRouter implements SceneHooks<MeditationSectionParams> {
   constructor(private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>) {}
 
-  onEnter({ section }: SceneParamList['meditationSection']): Promise<void> {
+  onEnter({ section }: MeditationSectionParams): Promise<void> {
     return this.analytics.trackPageOpened({ key: 'section', section });
   }
 }

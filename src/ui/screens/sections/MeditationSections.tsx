@@ -6,7 +6,7 @@ import { SnapCarousel, type SnapCarouselHandle } from '../../../platform/carouse
 import { useSceneFocused } from '../../../platform/navigation';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import { useApp } from '../../AppContext';
+import { useNavigator, useSections } from '../../AppServices';
 import { PageDots } from '../../components/PageDots';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
@@ -18,21 +18,21 @@ import { Spacing } from '../../theme/Spacing';
 
 /** The TRAIN tab's first screen: the sections as a carousel that reopens on the last one shown. */
 export const MeditationSections = observer(function MeditationSections() {
-  const { state, navigator } = useApp();
+  const { sections, selectedSectionIndex, selectSection } = useSections();
+  const navigator = useNavigator();
   const t = useTexts('sections');
   const focused = useSceneFocused();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const carousel = useRef<SnapCarouselHandle>(null);
-  const { sections, selectedSectionIndex } = state;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const onSettle = useCallback(
     (index: number) => {
-      const section = state.sections[index];
-      if (section) state.setSelectedSectionId(section.id);
+      const section = sections[index];
+      if (section) selectSection(section.id);
     },
-    [state],
+    [sections, selectSection],
   );
   const renderItem = useCallback(
     (section: Section) => (

@@ -1,9 +1,16 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import type { AppVersion } from '../../../platform/device/types';
 import { describeError } from '../../../platform/log';
 import { useTexts } from '../../../platform/texts';
-import { useApp } from '../../AppContext';
+import {
+  useAlerts,
+  useAnalytics,
+  useAppVersion,
+  useDebugLog,
+  useNavigator,
+  useRequestAppReview,
+} from '../../AppServices';
 import { Screen, useStatusBarHeight } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Touchable } from '../../components/Touchable';
@@ -29,23 +36,27 @@ const documentButtons = [
 
 /** The SETTINGS tab: the app's version, the rating button and the information documents. */
 export function Settings() {
-  const { analyticsTracker, externalService, alertService, navigator, log } = useApp();
+  const analytics = useAnalytics();
+  const requestAppReview = useRequestAppReview();
+  const alerts = useAlerts();
+  const navigator = useNavigator();
+  const log = useDebugLog();
   const t = useTexts('settings');
-  const version = useVersionLine();
+  const version = versionLine(useAppVersion());
   const top = useStatusBarHeight();
 
   const handle = (name: string, run: () => Promise<void>) => () => {
     run().catch((error: unknown) => log.debug(`${name} failed: ${describeError(error)}`));
   };
   const rate = handle('Rate App', async () => {
-    await analyticsTracker.trackButtonClicked({ key: 'rateApp' });
-    if (!(await externalService.requestAppReview())) {
-      alertService.showError(t('OopsE'), t('Error.AppReviewFailed.Message'));
+    await analytics.trackButtonClicked({ key: 'rateApp' });
+    if (!(await requestAppReview())) {
+      alerts.showError(t('OopsE'), t('Error.AppReviewFailed.Message'));
     }
   });
   const openDocument = (caption: string, documentKey: string) =>
     handle(`Opening ${documentKey}`, async () => {
-      await analyticsTracker.trackButtonClicked({
+      await analytics.trackButtonClicked({
         key: 'informationDocument',
         documentKey,
         documentTitle: caption,
@@ -79,22 +90,9 @@ export function Settings() {
   );
 }
 
-/** "v1.4.2 (57)", read once the screen has first been drawn; empty until then. */
-function useVersionLine(): string {
-  const { platform, log } = useApp();
-  const [line, setLine] = useState('');
-  useEffect(() => {
-    let live = true;
-    platform.device
-      .getAppVersionAsync()
-      .then(({ versionName, buildNumber }) => live && setLine(`v${versionName} (${buildNumber})`))
-      .catch((error: unknown) => log.debug(`App version not read: ${describeError(error)}`));
-    return () => {
-      live = false;
-    };
-  }, [platform, log]);
-  return line;
-}
+/** "v1.4.2 (57)"; empty until the version has been read. */
+const versionLine = (version: AppVersion | undefined): string =>
+  version ? `v${version.versionName} (${version.buildNumber})` : '';
 
 function CircleButton({
   caption,

@@ -1,0 +1,118 @@
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import type { DocumentsManager } from '../content/DocumentsManager';
+import type { Document, ExternalLink, Section } from '../content/records';
+import type { SectionsManager } from '../content/SectionsManager';
+import type { AppVersion } from '../platform/device/types';
+import { describeError, type DebugLog } from '../platform/log';
+import type { NavigationSceneController } from '../platform/navigation';
+import type { AlertService } from '../services/AlertService';
+import type { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
+import type { ExternalService, LinkMode } from '../services/ExternalService';
+import type { StartupAudioService } from '../services/StartupAudioService';
+import type { AppState } from '../state/AppState';
+import type { Navigator } from './navigation/Navigator';
+import type { SceneHooksRunner } from './navigation/SceneHooks';
+
+/**
+ * What the scene tree and its screens need from the app. The composition root provides it; the
+ * screens reach it only through the hooks below, one per feature.
+ */
+export interface AppServices {
+  readonly log: DebugLog;
+  /** The store, read-only: screens change it only through the features' actions. */
+  readonly state: Readonly<Pick<AppState, 'sections' | 'selectedSectionIndex' | 'externalLinks'>>;
+  readonly sectionsManager: Pick<SectionsManager, 'selectSection'>;
+  readonly documentsManager: Pick<DocumentsManager, 'getDocument' | 'loadDocument'>;
+  readonly analyticsTracker: Pick<AnalyticsTracker, 'trackPageOpened' | 'trackButtonClicked'>;
+  readonly externalService: Pick<ExternalService, 'openLink' | 'requestAppReview'>;
+  readonly alertService: Pick<AlertService, 'showError'>;
+  readonly startupAudioService: Pick<StartupAudioService, 'playStartupAudio'>;
+  /** The app's version name and build number. */
+  getAppVersionAsync(): Promise<AppVersion>;
+  readonly navigator: Navigator;
+  readonly sceneController: NavigationSceneController;
+  readonly sceneHooksRunner: SceneHooksRunner;
+}
+
+const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+/** Gives the screens below it the app's services. */
+export function AppServicesProvider({ app, children }: { app: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={app}>{children}</AppServicesContext.Provider>;
+}
+
+function useAppServices(): AppServices {
+  const app = useContext(AppServicesContext);
+  if (!app) throw new Error('The screens need an AppServicesProvider above them');
+  return app;
+}
+
+export const useNavigator = (): Navigator => useAppServices().navigator;
+
+export const useDebugLog = (): DebugLog => useAppServices().log;
+
+export const useAnalytics = (): AppServices['analyticsTracker'] => useAppServices().analyticsTracker;
+
+export const useAlerts = (): AppServices['alertService'] => useAppServices().alertService;
+
+/** The sections in order, the selected one's position, and the action that selects one. */
+export function useSections(): {
+  readonly sections: readonly Section[];
+  readonly selectedSectionIndex: number;
+  readonly selectSection: (id: string) => void;
+} {
+  const { state, sectionsManager } = useAppServices();
+  const selectSection = useCallback((id: string) => sectionsManager.selectSection(id), [sectionsManager]);
+  return { sections: state.sections, selectedSectionIndex: state.selectedSectionIndex, selectSection };
+}
+
+export const useExternalLinks = (): readonly ExternalLink[] => useAppServices().state.externalLinks;
+
+/** The stored copy of the document with this key, if any. */
+export const useDocument = (documentKey: string): Document | undefined =>
+  useAppServices().documentsManager.getDocument(documentKey);
+
+/** Opens an address by the app's link rules; never fails. */
+export function useOpenLink(): (url: string, mode?: LinkMode) => Promise<void> {
+  const { externalService } = useAppServices();
+  return useCallback((url, mode) => externalService.openLink(url, mode), [externalService]);
+}
+
+/** Asks the store for a rating; resolves to false when it could not be asked. */
+export function useRequestAppReview(): () => Promise<boolean> {
+  const { externalService } = useAppServices();
+  return useCallback(() => externalService.requestAppReview(), [externalService]);
+}
+
+/** The app's version, read once the screen has first been drawn; undefined until then. */
+export function useAppVersion(): AppVersion | undefined {
+  const app = useAppServices();
+  const [version, setVersion] = useState<AppVersion>();
+  useEffect(() => {
+    let live = true;
+    app
+      .getAppVersionAsync()
+      .then((read) => live && setVersion(read))
+      .catch((error: unknown) => app.log.debug(`App version not read: ${describeError(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [app]);
+  return version;
+}
+
+/** Plays the start-up chime once per app, however often the tree is drawn or mounted again. */
+export function useStartupSound(): void {
+  const app = useAppServices();
+  useEffect(() => {
+    if (greeted.has(app)) return;
+    greeted.add(app);
+    // Nothing waits for the chime; a sound that cannot play only leaves a line in the log.
+    app.startupAudioService.playStartupAudio().catch((error: unknown) => {
+      app.log.debug(`Start-up sound not played: ${describeError(error)}`);
+    });
+  }, [app]);
+}
+
+const greeted = new WeakSet<AppServices>();

@@ -1,0 +1,151 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { SceneComponent, SceneParams } from '../../platform/navigation/types';
+import type { PageRecord } from '../../services/analytics/vocabulary';
+import type { AppServices } from '../AppServices';
+import { TheTidewell } from '../screens/connect/TheTidewell';
+import { InformationDocument } from '../screens/document/InformationDocument';
+import { InformationDocumentRouter } from '../screens/document/InformationDocumentRouter';
+import { FavouriteMeditations } from '../screens/favourites/FavouriteMeditations';
+import { OfflineMeditations } from '../screens/favourites/OfflineMeditations';
+import { MeditationPlayer } from '../screens/player/MeditationPlayer';
+import { MeditationPlayerRouter } from '../screens/player/MeditationPlayerRouter';
+import { MeditationSection } from '../screens/section/MeditationSection';
+import { MeditationSectionRouter } from '../screens/section/MeditationSectionRouter';
+import { MeditationSections } from '../screens/sections/MeditationSections';
+import { Settings } from '../screens/settings/Settings';
+import { Images } from '../theme/Images';
+import type { SceneHooks, SceneHooksTable } from './SceneHooks';
+
+/** The tabs from left to right: route name, title (a text key of "common"), icon and first scene. */
+export const Tabs = [
+  { name: 'trainTab', title: 'TRAIN', icon: Images.TabsGuidedMeditationIcon, first: 'meditationSections' },
+  { name: 'connectTab', title: 'CONNECT', icon: Images.TabsTheTidewellIcon, first: 'theTidewell' },
+  { name: 'favoritesTab', title: 'FAVORITES', icon: Images.TabsFavoritesIcon, first: 'favoriteMeditations' },
+  { name: 'settingsTab', title: 'SETTINGS', icon: Images.TabsSettingsIcon, first: 'settings' },
+] as const satisfies readonly {
+  name: string;
+  title: string;
+  icon: ImageSourcePropType;
+  first: string;
+}[];
+
+export type TabName = (typeof Tabs)[number]['name'];
+
+/** One scene: where it stands, what it shows and what runs when it is entered and left. */
+export interface SceneEntry<K extends string, P extends SceneParams> {
+  readonly routeKey: K;
+  /** The tabs whose stacks hold the scene. */
+  readonly tabs: readonly TabName[];
+  /** The screen; its parameters are the ones it declares in `SceneProps`. */
+  readonly component: SceneComponent<P>;
+  /** Makes the scene's hooks object, once, before the tree is first shown. */
+  readonly hooks: (app: AppServices) => SceneHooks<NoInfer<P>>;
+}
+
+const scene = <const K extends string, P extends SceneParams = undefined>(entry: SceneEntry<K, P>) => entry;
+
+/** The hooks of a scene whose entry only reports its page. */
+const reportsPage =
+  (page: PageRecord) =>
+  (app: AppServices): SceneHooks<undefined> => ({
+    onEnter: () => app.analyticsTracker.trackPageOpened(page),
+  });
+
+/**
+ * Every scene of the tree, by entry name. The tab stacks, the route keys, the scene parameters
+ * and the hooks table all come from here.
+ */
+export const Scenes = {
+  MeditationSections: scene({
+    routeKey: 'meditationSections',
+    tabs: ['trainTab'],
+    component: MeditationSections,
+    hooks: reportsPage({ key: 'guidedMeditations' }),
+  }),
+  MeditationSection: scene({
+    routeKey: 'meditationSection',
+    tabs: ['trainTab'],
+    component: MeditationSection,
+    hooks: (app) => new MeditationSectionRouter(app.analyticsTracker),
+  }),
+  // One route key in two tabs: the same screen and the same hooks object in both.
+  MeditationPlayer: scene({
+    routeKey: 'meditationPlayer',
+    tabs: ['trainTab', 'favoritesTab'],
+    component: MeditationPlayer,
+    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker),
+  }),
+  TheTidewell: scene({
+    routeKey: 'theTidewell',
+    tabs: ['connectTab'],
+    component: TheTidewell,
+    hooks: reportsPage({ key: 'theTidewell' }),
+  }),
+  FavoriteMeditations: scene({
+    routeKey: 'favoriteMeditations',
+    tabs: ['favoritesTab'],
+    component: FavouriteMeditations,
+    hooks: reportsPage({ key: 'favourites' }),
+  }),
+  OfflineMeditations: scene({
+    routeKey: 'offlineMeditations',
+    tabs: ['favoritesTab'],
+    component: OfflineMeditations,
+    hooks: reportsPage({ key: 'offlineMeditations' }),
+  }),
+  InformationDocument: scene({
+    routeKey: 'informationDocument',
+    tabs: ['settingsTab'],
+    component: InformationDocument,
+    hooks: (app) => new InformationDocumentRouter(app.documentsManager),
+  }),
+  Settings: scene({
+    routeKey: 'settings',
+    tabs: ['settingsTab'],
+    component: Settings,
+    hooks: reportsPage({ key: 'settings' }),
+  }),
+};
+
+type Registry = typeof Scenes;
+export type NavigatorEntry = keyof Registry;
+export type RouteKey = Registry[NavigatorEntry]['routeKey'];
+type AnyScene = Registry[NavigatorEntry];
+
+/** Each scene's parameters, by route key. */
+export type SceneParamList = {
+  [E in NavigatorEntry as Registry[E]['routeKey']]: Registry[E] extends SceneEntry<string, infer P>
+    ? P
+    : never;
+};
+
+const scenes = Object.values(Scenes) as readonly AnyScene[];
+
+/** The route key of every scene, by entry name. */
+export const NavigatorKeys = Object.fromEntries(
+  Object.entries(Scenes).map(([entry, { routeKey }]) => [entry, routeKey]),
+) as { readonly [E in NavigatorEntry]: Registry[E]['routeKey'] };
+
+/** The scene with this route key. */
+export const sceneOf = (routeKey: RouteKey): AnyScene => scenes.find((entry) => entry.routeKey === routeKey)!;
+
+/** The tabs from left to right, each with its scenes in stack order, the tab's first scene first. */
+export const SceneTabLayout = Tabs.map((tab) => ({
+  name: tab.name,
+  title: tab.title,
+  icon: tab.icon,
+  routes: [
+    tab.first,
+    ...scenes
+      .filter((entry) => entry.routeKey !== tab.first && entry.tabs.includes(tab.name))
+      .map((entry) => entry.routeKey),
+  ] as readonly RouteKey[],
+}));
+
+/** Every scene's hooks object, made from the registry's entries: one per route key. */
+export function createSceneHooks(app: AppServices): SceneHooksTable {
+  return Object.fromEntries(
+    scenes.map((entry) => [entry.routeKey, entry.hooks(app)]),
+  ) as unknown as SceneHooksTable;
+}
