@@ -3,40 +3,143 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// Libraries that only the adapters under src/platform may import: everything else talks to the
-// platform through the adapters' interfaces.
-const platformLibraries = [
-  'mobx',
-  'mobx-react-lite',
-  '@react-native-async-storage/async-storage',
-  'expo-application',
-  'expo-audio',
-  'expo-crypto',
-  'expo-device',
-  'expo-splash-screen',
-  'expo-font',
-  'expo-localization',
-  'expo-store-review',
-  'expo-web-browser',
-  'i18next',
-  'react-i18next',
-  'mixpanel-react-native',
-  'react-native-fbsdk-next',
-  '@sanity/client',
-  '@sanity/image-url',
-  '@portabletext/markdown',
-  '@react-navigation/native',
-  '@react-navigation/bottom-tabs',
-  '@react-navigation/native-stack',
-  'react-native-safe-area-context',
-  'react-native-screens',
-  'react-native-gesture-handler',
-  'react-native-reanimated',
-  'react-native-reanimated-carousel',
-  'react-native-marked',
-  'expo-image',
-  'expo-linear-gradient',
-  'expo-status-bar',
+// The platform libraries, by the adapter folder that wraps them. Only that adapter imports them.
+const adapters = {
+  'src/platform/observable': ['mobx', 'mobx-react-lite'],
+  'src/platform/storage': ['@react-native-async-storage/async-storage'],
+  'src/platform/device': ['expo-application', 'expo-constants', 'expo-device'],
+  'src/platform/uuid': ['expo-crypto'],
+  'src/platform/splash': ['expo-splash-screen'],
+  'src/platform/fonts': ['expo-font'],
+  'src/platform/locale': ['expo-localization'],
+  'src/platform/texts': ['i18next', 'react-i18next'],
+  'src/platform/rating': ['expo-store-review'],
+  'src/platform/browser': ['expo-web-browser'],
+  'src/platform/analytics': ['mixpanel-react-native', 'react-native-fbsdk-next'],
+  'src/platform/cms': ['@sanity/client', '@sanity/image-url', '@portabletext/markdown'],
+  'src/platform/navigation': [
+    '@react-navigation/native',
+    '@react-navigation/bottom-tabs',
+    '@react-navigation/native-stack',
+    'react-native-safe-area-context',
+    'react-native-screens',
+  ],
+  'src/platform/carousel': [
+    'react-native-gesture-handler',
+    'react-native-reanimated',
+    'react-native-reanimated-carousel',
+    'react-native-worklets',
+  ],
+  'src/platform/markdown': ['react-native-marked'],
+  'src/platform/image': ['expo-image'],
+  'src/platform/gradient': ['expo-linear-gradient'],
+  'src/platform/statusbar': ['expo-status-bar'],
+  'src/platform/sound': ['expo-audio'],
+};
+
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const anyOf = (names) => `(${names.map(escape).join('|')})(/.*)?$`;
+const wrapped = Object.values(adapters).flat();
+
+// What code outside src/platform imports from React Native: its core components and styles. Its
+// other APIs have adapters.
+const reactNativeCore = [
+  'ActivityIndicator',
+  'FlatList',
+  'Image',
+  'Pressable',
+  'ScrollView',
+  'SectionList',
+  'StyleSheet',
+  'Text',
+  'TextInput',
+  'View',
+  'processColor',
+  'useWindowDimensions',
+];
+
+const svgShapes = ['Svg', 'Circle', 'Defs', 'Ellipse', 'G', 'Line', 'LinearGradient', 'Path', 'Rect', 'Stop'];
+
+const outsidePlatform =
+  'Outside src/platform only React, the core components of React Native, the shapes of ' +
+  'react-native-svg and our own modules are imported';
+
+const libraryRule = [
+  'error',
+  {
+    paths: [
+      {
+        name: 'react-native',
+        allowImportNames: reactNativeCore,
+        allowTypeImports: true,
+        message:
+          `${outsidePlatform}. Platform, Dimensions and StatusBar: src/platform/display (and ` +
+          'src/platform/statusbar for the bar itself); Alert: src/platform/alert; Linking: ' +
+          'src/platform/browser; InteractionManager: src/platform/navigation.',
+      },
+      {
+        name: 'react-native-svg',
+        allowImportNames: svgShapes,
+        allowTypeImports: true,
+        message: `${outsidePlatform}; another part of react-native-svg needs an adapter in src/platform.`,
+      },
+    ],
+    patterns: [
+      ...Object.entries(adapters).map(([folder, names]) => ({
+        regex: `^${anyOf(names)}`,
+        message: `Import this library through its adapter, ${folder}.`,
+      })),
+      {
+        // Every other package: not a relative path, not React itself, not one of the above.
+        regex: `^(?![./])(?!(react|react-native|react-native-svg)$)(?!${anyOf(wrapped)})`,
+        message: `${outsidePlatform}: wrap this library in an adapter under src/platform/<facility>/.`,
+      },
+    ],
+  },
+];
+
+// Imports point one way: platform ← state ← features ← ui ← app. Each zone names the folders its
+// files may not import from, and says where such an import belongs instead.
+const features = ['./src/content', './src/library', './src/playback', './src/services'];
+const layerZones = [
+  {
+    target: './src/platform',
+    from: ['./src/state', ...features, './src/ui', './src/app'],
+    message:
+      'An adapter knows nothing of the app: give it what it needs as arguments, and keep app logic in a feature.',
+  },
+  {
+    target: './src/state',
+    from: './src/content',
+    except: ['./records.ts'],
+    message:
+      'The store sits below the features: it may import the content records it holds, nothing else of src/content. Put the logic in a manager that calls a store action.',
+  },
+  {
+    target: './src/state',
+    from: './src/library',
+    except: ['./entries.ts'],
+    message:
+      'The store sits below the features: it may import the list entries it holds, nothing else of src/library.',
+  },
+  {
+    target: './src/state',
+    from: ['./src/playback', './src/services', './src/ui', './src/app'],
+    message:
+      'The store sits below the features, the UI and the app: move the code that needs this into a feature.',
+  },
+  {
+    target: features,
+    from: ['./src/ui', './src/app'],
+    message:
+      'A feature knows nothing of the UI or the composition root: take what it needs as a constructor argument; src/app/AppContainer.ts hands it over.',
+  },
+  {
+    target: './src/ui',
+    from: './src/app',
+    message:
+      'The UI does not import the app: declare what screens need in src/ui/AppServices.tsx (the composition root provides it) and read it through its hooks.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -55,18 +158,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformLibraries.map((name) => ({
-            name,
-            message: 'Import platform libraries through their adapter in src/platform.',
-          })),
-        },
-      ],
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Tests may use test libraries; the code they test keeps to the adapters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': libraryRule,
     },
   },
 ]);

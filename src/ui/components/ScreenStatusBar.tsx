@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { display } from '../../platform/display';
 import { useSceneFocused } from '../../platform/navigation';
 import { SystemStatusBar } from '../../platform/statusbar';
 import { useStatusBarHeight } from './Screen';
@@ -15,12 +16,12 @@ export interface ScreenStatusBarProps {
 const contentStyles = { 'light-content': 'light', 'dark-content': 'dark', default: 'auto' } as const;
 
 /** "light-content" on iOS and "dark-content" on Android, as the TRAIN screens ask. */
-export const platformBarStyle: BarStyle = Platform.OS === 'android' ? 'dark-content' : 'light-content';
+export const platformBarStyle: BarStyle = display.os === 'android' ? 'dark-content' : 'light-content';
 
 /** Sets the system status bar while its screen is the current scene. */
 export function ScreenStatusBar({
   color = 'transparent',
-  barStyles = Platform.OS === 'ios' ? 'light-content' : 'default',
+  barStyles = display.os === 'ios' ? 'light-content' : 'default',
   hidden = false,
 }: ScreenStatusBarProps) {
   // Every tab's screens stay built; only the current scene's setting may reach the bar.

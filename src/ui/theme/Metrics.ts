@@ -1,22 +1,6 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { display, type ScreenFacts } from '../../platform/display';
 
-/** What the metrics are worked out from; the platform's own by default. */
-export interface ScreenFacts {
-  readonly os: string;
-  readonly isPad: boolean;
-  readonly isTV: boolean;
-  window(): { width: number; height: number };
-  /** The Android status bar's current height, when the platform reports one. */
-  statusBarHeight(): number | undefined;
-}
-
-const platformFacts: ScreenFacts = {
-  os: Platform.OS,
-  isPad: Platform.OS === 'ios' && Platform.isPad,
-  isTV: Platform.isTV,
-  window: () => Dimensions.get('window'),
-  statusBarHeight: () => StatusBar.currentHeight,
-};
+export type { ScreenFacts } from '../../platform/display';
 
 /** Window sizes (width by height) of the notched iPhones the layout knows. */
 const notchedWindows = [
@@ -53,7 +37,7 @@ export function createMetrics(facts: ScreenFacts) {
 }
 
 let shared: ReturnType<typeof createMetrics> | undefined;
-const current = () => (shared ??= createMetrics(platformFacts));
+const current = () => (shared ??= createMetrics(display));
 
 /** The layout metrics of this device; settled when first used, not at import. */
 export const Metrics: ReturnType<typeof createMetrics> = {

@@ -1,6 +1,7 @@
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Meditation, Section } from '../../../content/records';
+import { display } from '../../../platform/display';
 import { VerticalGradient } from '../../../platform/gradient';
 import { RemoteImage } from '../../../platform/image';
 import type { SceneProps } from '../../../platform/navigation/types';
@@ -13,7 +14,7 @@ import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
 
-const blurRadius = Platform.OS === 'android' ? 1 : 3;
+const blurRadius = display.os === 'android' ? 1 : 3;
 
 export interface MeditationSectionParams {
   readonly section: Section;

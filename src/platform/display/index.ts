@@ -1,0 +1,14 @@
+import { Dimensions, Platform, StatusBar } from 'react-native';
+
+import type { ScreenFacts } from './types';
+
+export type { ScreenFacts } from './types';
+
+/** This device's facts, read from React Native when asked. */
+export const display: ScreenFacts = {
+  os: Platform.OS,
+  isPad: Platform.OS === 'ios' && Platform.isPad,
+  isTV: Platform.isTV,
+  window: () => Dimensions.get('window'),
+  statusBarHeight: () => StatusBar.currentHeight,
+};
