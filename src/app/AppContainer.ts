@@ -52,7 +52,7 @@ export interface PlatformAdapters {
   readonly rating: StoreRating;
   readonly browser: InAppBrowser;
   readonly opener: UrlOpener;
-  /** The CMS client, made when content is first read: a malformed setting fails the reads, not the start. */
+  /** Makes the CMS client, when content is first read: a malformed setting fails that step, not the start's set-up. */
   readonly cms: () => CmsClientApi;
 }
 

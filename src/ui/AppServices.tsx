@@ -62,9 +62,11 @@ export function useSections(): {
   readonly selectedSectionIndex: number;
   readonly selectSection: (id: string) => void;
 } {
-  const { state, sectionsManager } = useAppServices();
-  const selectSection = useCallback((id: string) => sectionsManager.selectSection(id), [sectionsManager]);
-  return { sections: state.sections, selectedSectionIndex: state.selectedSectionIndex, selectSection };
+  const app = useAppServices();
+  // The manager is asked for only when a section is chosen: drawing the carousel needs the store alone.
+  const selectSection = useCallback((id: string) => app.sectionsManager.selectSection(id), [app]);
+  const { sections, selectedSectionIndex } = app.state;
+  return { sections, selectedSectionIndex, selectSection };
 }
 
 export const useExternalLinks = (): readonly ExternalLink[] => useAppServices().state.externalLinks;

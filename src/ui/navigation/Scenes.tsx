@@ -131,17 +131,16 @@ export const NavigatorKeys = Object.fromEntries(
 export const sceneOf = (routeKey: RouteKey): AnyScene => scenes.find((entry) => entry.routeKey === routeKey)!;
 
 /** The tabs from left to right, each with its scenes in stack order, the tab's first scene first. */
-export const SceneTabLayout = Tabs.map((tab) => ({
-  name: tab.name,
-  title: tab.title,
-  icon: tab.icon,
-  routes: [
-    tab.first,
-    ...scenes
-      .filter((entry) => entry.routeKey !== tab.first && entry.tabs.includes(tab.name))
-      .map((entry) => entry.routeKey),
-  ] as readonly RouteKey[],
-}));
+export const SceneTabLayout = Tabs.map((tab) => {
+  const first: RouteKey = tab.first;
+  const others = scenes.filter((entry) => entry.routeKey !== first && entry.tabs.includes(tab.name));
+  return {
+    name: tab.name,
+    title: tab.title,
+    icon: tab.icon,
+    routes: [first, ...others.map((entry) => entry.routeKey)] as readonly RouteKey[],
+  };
+});
 
 /** Every scene's hooks object, made from the registry's entries: one per route key. */
 export function createSceneHooks(app: AppServices): SceneHooksTable {
