@@ -1,5 +1,6 @@
 import { MemoryStorage, RecordingLog, sequentialUuids } from '../../../test/fakes';
 import { fakeDevice, RecordingAnalytics, shellFakes } from '../../../test/shellFakes';
+import { SnapshotKey } from '../../state/SnapshotKey';
 import { AppContainer } from '../AppContainer';
 
 describe('start-up: analytics and texts', () => {
@@ -37,5 +38,26 @@ describe('start-up: analytics and texts', () => {
       ['mixpanel.track', 'App opened', undefined],
     ]);
     expect(app.texts.lookup()('SETTINGS')).toBe('SETTINGS');
+  });
+});
+
+describe('start-up over a CMS client that cannot be made', () => {
+  it('restores the store, then fails at the sections step with the setting’s message', async () => {
+    const log = new RecordingLog();
+    const app = new AppContainer({
+      storage: new MemoryStorage({ [SnapshotKey]: '{"uniqueAppId":"kept"}' }),
+      newUuid: sequentialUuids(),
+      device: fakeDevice(),
+      log,
+      ...shellFakes(),
+      cms: () => {
+        throw new Error('EXPO_PUBLIC_CMS_PROJECT_ID must be 8 lowercase letters or digits, not "x"');
+      },
+    });
+    await expect(app.appInitializer.initAsync()).rejects.toThrow('EXPO_PUBLIC_CMS_PROJECT_ID');
+    expect(app.state.uniqueAppId).toBe('kept');
+    expect(log.lines).toEqual([
+      'debug: Start-up step "refresh the sections" failed; the steps after it do not run',
+    ]);
   });
 });
