@@ -101,9 +101,7 @@ export function fakeBrowsers(
 /** A CMS that holds nothing: every query answers an empty list, and none leaves the process. */
 export class EmptyCms implements CmsClient {
   readonly config = { projectId: 'test1234', dataset: 'production', useCdn: true };
-  readonly queries: string[] = [];
-  async fetch(query: string): Promise<unknown> {
-    this.queries.push(query);
+  async fetch(): Promise<unknown> {
     return [];
   }
   urlForImage = (assetRef: string) => `https://img.test/${assetRef}`;
