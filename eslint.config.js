@@ -34,7 +34,8 @@ const adapters = {
   'src/platform/image': ['expo-image'],
   'src/platform/gradient': ['expo-linear-gradient'],
   'src/platform/statusbar': ['expo-status-bar'],
-  'src/platform/sound': ['expo-audio'],
+  'src/platform/audio': ['expo-audio'],
+  'src/platform/files': ['expo-file-system'],
 };
 
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
