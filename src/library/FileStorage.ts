@@ -1,0 +1,92 @@
+import type { FileSystemFacility } from '../platform/files/types';
+import { describeError, type DebugLog } from '../platform/log';
+import type { UuidGenerator } from '../platform/uuid/types';
+
+/** A stored file's path and name, as the file system reports them. */
+export interface FileInfo {
+  readonly uri: string;
+  readonly name: string;
+}
+
+/** The name of a file of ours: a version-4 UUID and ".mp3". */
+const ourFileName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.mp3$/;
+
+/** The scheme of an address ("file:"), or "" for a plain path. */
+const schemeOf = (path: string) => /^[a-z][a-z0-9+.-]*:/i.exec(path)?.[0].toLowerCase() ?? '';
+
+/**
+ * The downloaded audio of offline meditations, one file per download in the app's caches
+ * directory. It keeps no list of its own: the file system is its only state.
+ */
+export class FileStorage {
+  constructor(
+    private readonly files: FileSystemFacility,
+    private readonly newUuid: UuidGenerator,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Downloads the track at `url` into a new file: the caches directory, a new UUID, ".mp3". */
+  cacheFileAsync(url: string, onProgress?: (share: number) => void): Promise<FileInfo> {
+    return this.downloadAsync(url, `${this.files.cacheDirectory}${this.newUuid()}.mp3`, onProgress);
+  }
+
+  /**
+   * Downloads `url` into `path`, unless a file is there already. A download that fails leaves no
+   * partial file behind.
+   */
+  async downloadAsync(url: string, path: string, onProgress?: (share: number) => void): Promise<FileInfo> {
+    if (await this.files.exists(path)) return this.getFileInfo(path);
+    try {
+      await this.files.download(url, path, onProgress);
+    } catch (error) {
+      await this.files.delete(path).catch((deleteError: unknown) => {
+        this.log.debug(`The partial download ${path} was not deleted: ${describeError(deleteError)}`);
+      });
+      throw error;
+    }
+    return this.getFileInfo(path);
+  }
+
+  async getFileInfo(path: string): Promise<FileInfo> {
+    const { uri, name } = await this.files.info(path);
+    return Object.freeze({ uri, name });
+  }
+
+  /** True when a file of ours was there and is now deleted; false when there was none. */
+  async deleteFileAsync(path: string): Promise<boolean> {
+    const local = await this.findFile(path);
+    if (local === undefined) return false;
+    await this.files.delete(local);
+    return true;
+  }
+
+  /**
+   * An address the audio engine can open for a stored file, or undefined when the file is gone
+   * (the system may empty the caches directory) or the path is not one of ours.
+   */
+  async playableUri(path: string): Promise<string | undefined> {
+    const local = await this.findFile(path);
+    return local === undefined ? undefined : this.files.playableUri(local);
+  }
+
+  /**
+   * Where a stored path's file is today. Only names this store makes count, and only in the caches
+   * directory: iOS moves the app's folders when the app is updated, so a stored path that is gone
+   * is looked for under its own name in today's caches directory.
+   */
+  private async findFile(path: string): Promise<string | undefined> {
+    const cache = this.files.cacheDirectory;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const ours =
+      ourFileName.test(name) && schemeOf(path) === schemeOf(cache) && !/(^|\/)\.\.?(\/|$)|[?#\\]/.test(path);
+    if (!ours) {
+      this.log.debug(`Not a file of the offline store: ${JSON.stringify(path)}`);
+      return undefined;
+    }
+    const today = `${cache}${name}`;
+    if (path === today) return (await this.files.exists(today)) ? today : undefined;
+    if (!(await this.files.exists(today))) return undefined;
+    this.log.debug(`The offline file ${name} moved with the caches directory; found it there`);
+    return today;
+  }
+}

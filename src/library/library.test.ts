@@ -1,0 +1,203 @@
+import { makeMeditation, makeSection } from '../../test/builders';
+import { RecordingLog, sequentialUuids } from '../../test/fakes';
+import { MemoryFileSystem } from '../../test/libraryFakes';
+import { enforceStrictActions, reaction, runInAction } from '../platform/observable';
+import { AppState } from '../state/AppState';
+import { FavoriteMeditation, OfflineMeditation } from './entries';
+import { FileStorage } from './FileStorage';
+import { MeditationsManager } from './MeditationsManager';
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const cache = 'file:///data/Caches/';
+
+function fileStore() {
+  const files = new MemoryFileSystem();
+  files.served.set('https://files.test/a.mp3', 1000);
+  const log = new RecordingLog();
+  return { files, log, storage: new FileStorage(files, sequentialUuids(), log) };
+}
+
+describe('FileStorage', () => {
+  it('downloads each address into a new file named by a fresh UUID, straight after the caches path', async () => {
+    const { files, storage } = fileStore();
+    const first = await storage.cacheFileAsync('https://files.test/a.mp3');
+    const second = await storage.cacheFileAsync('https://files.test/a.mp3');
+    expect([first, second]).toEqual([
+      { uri: `${cache}${uuid(1)}.mp3`, name: `${uuid(1)}.mp3` },
+      { uri: `${cache}${uuid(2)}.mp3`, name: `${uuid(2)}.mp3` },
+    ]);
+    expect(files.files.size).toBe(2);
+  });
+
+  it('gives the file already at the target path without downloading again', async () => {
+    const { files, storage } = fileStore();
+    files.files.set(`${cache}x.mp3`, 5);
+    files.served.clear();
+    expect(await storage.downloadAsync('https://files.test/a.mp3', `${cache}x.mp3`)).toEqual({
+      uri: `${cache}x.mp3`,
+      name: 'x.mp3',
+    });
+    expect(files.files.get(`${cache}x.mp3`)).toBe(5);
+  });
+
+  it.each([
+    ['an HTTP error', 'https://files.test/missing.mp3', undefined, 'HTTP 404'],
+    [
+      'a connection cut mid-file',
+      'https://files.test/a.mp3',
+      new Error('connection reset'),
+      'connection reset',
+    ],
+  ])('fails on %s and leaves no partial file', async (_, url, cut, message) => {
+    const { files, storage } = fileStore();
+    if (cut) files.cutAfter = { bytes: 300, error: cut };
+    await expect(storage.cacheFileAsync(url)).rejects.toThrow(message);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('deletes only files of its own, and says whether there was one', async () => {
+    const { files, storage } = fileStore();
+    const { uri } = await storage.cacheFileAsync('https://files.test/a.mp3');
+    files.files.set('file:///data/Documents/notes.mp3', 1);
+    expect(await storage.deleteFileAsync(uri)).toBe(true);
+    expect(await storage.deleteFileAsync(uri)).toBe(false);
+    expect(await storage.deleteFileAsync('file:///data/Documents/notes.mp3')).toBe(false);
+    expect([...files.files.keys()]).toEqual(['file:///data/Documents/notes.mp3']);
+  });
+
+  describe('finding a stored file to play', () => {
+    const name = `${uuid(7)}.mp3`;
+    it.each([
+      ['where it was stored', `${cache}${name}`, true, `playable:${cache}${name}`],
+      ['gone (the system emptied the caches)', `${cache}${name}`, false, undefined],
+      [
+        'after the app’s folders moved (iOS update)',
+        `file:///old/Container/Caches/${name}`,
+        true,
+        `playable:${cache}${name}`,
+      ],
+      ['under another scheme', `content://elsewhere/${name}`, true, undefined],
+      ['through ".."', `${cache}../${name}`, true, undefined],
+      ['under a name the store never makes', `${cache}song.mp3`, true, undefined],
+    ])('%s', async (_, stored, present, expected) => {
+      const { files, storage } = fileStore();
+      if (present) files.files.set(`${cache}${name}`, 10).set(`${cache}song.mp3`, 10);
+      expect(await storage.playableUri(stored)).toBe(expected);
+    });
+  });
+});
+
+describe('MeditationsManager', () => {
+  beforeAll(() => enforceStrictActions());
+
+  const a = makeMeditation({ id: 'a', sectionId: 's1', track: { uri: 'https://files.test/a.mp3' } });
+  const b = makeMeditation({ id: 'b', sectionId: 's2' });
+  const c = makeMeditation({ id: 'c', sectionId: 's1' });
+  const s1 = makeSection({ id: 's1', meditations: [a, c] });
+  const s2 = makeSection({ id: 's2', meditations: [b] });
+
+  function manager() {
+    const state = new AppState(sequentialUuids());
+    runInAction(() => (state.sections = [s1, s2]));
+    const { files, storage, log } = fileStore();
+    return { state, files, log, meditations: new MeditationsManager(state, storage, log) };
+  }
+
+  it('keeps favourites once each, in the order added, across sections', async () => {
+    const { state, meditations } = manager();
+    for (const [section, meditation] of [
+      [s1, a],
+      [s2, b],
+      [s1, c],
+      [s1, a],
+    ] as const) {
+      await meditations.setIsFavorite(section, meditation, true);
+    }
+    expect(meditations.getFavouriteMeditations().map((m) => m.id)).toEqual(['a', 'b', 'c']);
+    await meditations.setIsFavorite(s2, b, false);
+    await meditations.setIsFavorite(s2, b, false);
+    await meditations.setIsFavorite(s2, b, true);
+    expect(meditations.getFavouriteMeditations().map((m) => m.id)).toEqual(['a', 'c', 'b']);
+    expect(state.favoriteMeditations).toEqual([
+      FavoriteMeditation.create('a', 's1'),
+      FavoriteMeditation.create('c', 's1'),
+      FavoriteMeditation.create('b', 's2'),
+    ]);
+    expect(meditations.isFavorite(b)).toBe(true);
+  });
+
+  it('keeps entries whose content is no longer loaded, and only leaves them out of the lists', async () => {
+    const { state, meditations } = manager();
+    await meditations.setIsFavorite(s2, b, true);
+    runInAction(() => (state.sections = [s1]));
+    expect(meditations.getFavouriteMeditations()).toEqual([]);
+    expect(meditations.isFavorite(b)).toBe(true);
+    expect(meditations.getSection(b)).toBeUndefined();
+    expect(meditations.getSection(a)).toBe(s1);
+  });
+
+  it('downloads a meditation for offline use, records its file and plays it from there', async () => {
+    const { state, files, meditations } = manager();
+    expect(meditations.offlineTrack(a)).toBeUndefined();
+    await meditations.setIsAvailableOffline(s1, a, true);
+    const fileUri = `${cache}${uuid(1)}.mp3`;
+    expect(state.offlineMeditations).toEqual([OfflineMeditation.create('a', 's1', fileUri)]);
+    expect(meditations.offlineTrack(a)).toEqual({ fileUri });
+    expect(meditations.getOfflineMeditations()).toEqual([a]);
+    expect(files.files.has(fileUri)).toBe(true);
+  });
+
+  it('makes one file for two quick requests, and none more once the meditation is offline', async () => {
+    const { state, files, meditations } = manager();
+    await Promise.all([
+      meditations.setIsAvailableOffline(s1, a, true),
+      meditations.setIsAvailableOffline(s1, a, true),
+    ]);
+    await meditations.setIsAvailableOffline(s1, a, true);
+    expect(files.files.size).toBe(1);
+    expect(state.offlineMeditations).toHaveLength(1);
+  });
+
+  it('fails a download that fails, stores nothing, and lets a later try succeed', async () => {
+    const { state, files, meditations } = manager();
+    files.cutAfter = { bytes: 10, error: new Error('no space left on device') };
+    await expect(meditations.setIsAvailableOffline(s1, a, true)).rejects.toThrow('no space left on device');
+    expect(state.offlineMeditations).toEqual([]);
+    expect(files.files.size).toBe(0);
+    files.cutAfter = undefined;
+    await meditations.setIsAvailableOffline(s1, a, true);
+    expect(state.offlineMeditations).toHaveLength(1);
+  });
+
+  it('shows the share downloaded while a download runs, and nothing after it', async () => {
+    const { meditations } = manager();
+    const seen: (number | undefined)[] = [];
+    const stop = reaction(
+      () => meditations.downloadProgress.get('a'),
+      (share) => seen.push(share),
+    );
+    await meditations.setIsAvailableOffline(s1, a, true);
+    stop();
+    expect(seen).toEqual([0, 0.5, 1, undefined]);
+  });
+
+  it.each([
+    ['deletes the file, then the entry', false, false, []],
+    ['removes the entry when the file is already gone', true, false, []],
+    [
+      'removes the entry when the delete fails, and logs it',
+      false,
+      true,
+      ['debug: Deleting the offline file of a failed: file is busy'],
+    ],
+  ])('taking a meditation back %s', async (_, fileGone, deleteFails, logged) => {
+    const { state, files, log, meditations } = manager();
+    await meditations.setIsAvailableOffline(s1, a, true);
+    if (fileGone) files.files.clear();
+    files.failDeletes = deleteFails;
+    await meditations.setIsAvailableOffline(s1, a, false);
+    expect(state.offlineMeditations).toEqual([]);
+    expect(files.files.size).toBe(deleteFails ? 1 : 0);
+    expect(log.lines).toEqual(logged);
+  });
+});

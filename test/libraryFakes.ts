@@ -1,0 +1,106 @@
+import type {
+  AudioPlatform,
+  EngineListener,
+  MediaCommand,
+  PlaybackEngine,
+} from '../src/platform/audio/types';
+import type { FileDetails, FileSystemFacility } from '../src/platform/files/types';
+
+/** A caches directory in memory: downloads write the bytes the test gives for an address. */
+export class MemoryFileSystem implements FileSystemFacility {
+  readonly cacheDirectory = 'file:///data/Caches/';
+  /** Path → bytes written. */
+  readonly files = new Map<string, number>();
+  /** Address → size of the body it serves; other addresses fail as a 404. */
+  readonly served = new Map<string, number>();
+  /** When set, a download writes this many bytes and then fails with this error. */
+  cutAfter: { bytes: number; error: Error } | undefined;
+  failDeletes = false;
+
+  async exists(path: string) {
+    return this.files.has(path);
+  }
+
+  async info(path: string): Promise<FileDetails> {
+    if (!this.files.has(path)) throw new Error(`no file at ${path}`);
+    return { uri: path, name: path.slice(path.lastIndexOf('/') + 1) };
+  }
+
+  async delete(path: string) {
+    if (this.failDeletes) throw new Error('file is busy');
+    this.files.delete(path);
+  }
+
+  async download(url: string, path: string, onProgress?: (share: number) => void) {
+    const size = this.served.get(url);
+    if (size === undefined) throw new Error(`HTTP 404 for ${url}`);
+    if (this.cutAfter) {
+      this.files.set(path, this.cutAfter.bytes);
+      throw this.cutAfter.error;
+    }
+    onProgress?.(0.5);
+    this.files.set(path, size);
+    onProgress?.(1);
+  }
+
+  async playableUri(path: string) {
+    return `playable:${path}`;
+  }
+}
+
+/** Every engine and lock-screen call, in order, as a line of text. */
+export class RecordingAudio implements AudioPlatform {
+  readonly calls: string[] = [];
+  listener: EngineListener | undefined;
+  /** What `setSource` answers. */
+  loads = true;
+  /** Engine operations that fail. */
+  failing = new Set<string>();
+  readonly handlers = new Map<MediaCommand, () => void>();
+
+  createEngine(listener: EngineListener) {
+    this.listener = listener;
+    const op = (name: string) => async () => {
+      this.calls.push(`engine.${name}`);
+      if (this.failing.has(name)) throw new Error(`${name} failed`);
+    };
+    const engine: PlaybackEngine = {
+      setSource: async (uri, fileUri) => {
+        this.calls.push(`engine.setSource ${uri}${fileUri ? ` ${fileUri}` : ''}`);
+        return this.loads;
+      },
+      play: op('play'),
+      pause: op('pause'),
+      replay: op('replay'),
+      stop: op('stop'),
+      seekToPercent: async (percent) => {
+        this.calls.push(`engine.seekToPercent ${percent}`);
+        if (this.failing.has('seekToPercent')) throw new Error('seek failed');
+      },
+    };
+    return {
+      engine,
+      mediaControls: {
+        enableCommand: (command: MediaCommand) => void this.calls.push(`controls.enable ${command}`),
+        onCommand: (command: MediaCommand, handler: () => void) => {
+          this.handlers.set(command, handler);
+          this.calls.push(`controls.on ${command}`);
+        },
+        setNowPlaying: (metadata: object) =>
+          void this.calls.push(`controls.nowPlaying ${JSON.stringify(metadata)}`),
+        updatePlayback: (state: string, elapsed?: number) =>
+          void this.calls.push(`controls.state ${state}${elapsed === undefined ? '' : ` ${elapsed}`}`),
+        remove: () => void this.calls.push('controls.remove'),
+      },
+    };
+  }
+
+  async initialize() {
+    this.calls.push('audio.initialize');
+  }
+
+  /** The calls since the last time this was asked. */
+  take(): string[] {
+    return this.calls.splice(0);
+  }
+}
