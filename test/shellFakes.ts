@@ -8,6 +8,7 @@ import type { LocaleSource } from '../src/platform/locale/types';
 import type { RatingOptions, StoreRating } from '../src/platform/rating/types';
 import type { BundledSoundName, SoundLoader } from '../src/platform/sound/types';
 import { createTextFacility } from '../src/platform/texts';
+import { MemoryFileSystem, RecordingAudio } from './libraryFakes';
 
 /** Analytics that keeps every client call, in order, as `[operation, …arguments]`. */
 export class RecordingAnalytics implements AnalyticsPlatform {
@@ -122,5 +123,7 @@ export function shellFakes() {
     ...fakeBrowsers(),
     rating: fakeRating(true).rating,
     cms: () => new EmptyCms(),
+    audio: new RecordingAudio(),
+    files: new MemoryFileSystem(),
   };
 }

@@ -30,9 +30,11 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
 
+  // The journeys drive playback through the test hooks until every control has a screen.
   const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale'], {
     cwd: projectRoot,
     stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1' },
   });
   if (build.status !== 0) throw new Error('Building the web export failed; see the output above');
 

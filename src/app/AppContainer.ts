@@ -5,12 +5,16 @@ import { SectionsManager } from '../content/SectionsManager';
 import { checkCmsSettings, CmsHostSettings, TidewellApiConfig } from '../content/settings';
 import { TimeUtils } from '../content/TimeUtils';
 import { UpdateManager } from '../content/UpdateManager';
+import { FileStorage } from '../library/FileStorage';
+import { MeditationsManager } from '../library/MeditationsManager';
 import { createAnalyticsPlatform, type AnalyticsPlatform } from '../platform/analytics';
 import { alertDialog, type AlertDialog } from '../platform/alert';
+import { audioPlatform, type AudioPlatform } from '../platform/audio';
 import { inAppBrowser, urlOpener, type InAppBrowser, type UrlOpener } from '../platform/browser';
 import { createCmsClient, type CmsClientApi } from '../platform/cms';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device';
 import type { AppVersion } from '../platform/device/types';
+import { fileSystem, type FileSystemFacility } from '../platform/files';
 import { loadFontsAsync, type FontLoader } from '../platform/fonts';
 import { NavigationSceneController } from '../platform/navigation';
 import { deviceLocales, type LocaleSource } from '../platform/locale';
@@ -20,6 +24,8 @@ import { soundLoader, type SoundLoader } from '../platform/sound';
 import { createKeyValueStorage, type KeyValueStorage } from '../platform/storage';
 import { createTextFacility, type I18nextTexts } from '../platform/texts';
 import { randomUuid, type UuidGenerator } from '../platform/uuid';
+import { AudioPlayer, SetupInitializer } from '../playback/AudioPlayer';
+import { MeditationsService } from '../playback/MeditationsService';
 import { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
 import { AnalyticsServerUrl } from '../services/analytics/settings';
 import { ExternalService } from '../services/ExternalService';
@@ -34,6 +40,7 @@ import { SceneHooksRunner, type SceneHooksTable } from '../ui/navigation/SceneHo
 import { createSceneHooks } from '../ui/navigation/Scenes';
 import { AppInitializer } from './startup/AppInitializer';
 import { startupSteps, type StartupDependencies } from './startup/steps';
+import { installTestHooks } from './testHooks';
 import { LocaleService } from './texts/LocaleService';
 import { LocalizationInitializer } from './texts/LocalizationInitializer';
 
@@ -52,6 +59,8 @@ export interface PlatformAdapters {
   readonly rating: StoreRating;
   readonly browser: InAppBrowser;
   readonly opener: UrlOpener;
+  readonly audio: AudioPlatform;
+  readonly files: FileSystemFacility;
   /** Makes the CMS client, when content is first read: a malformed setting fails that step, not the start's set-up. */
   readonly cms: () => CmsClientApi;
 }
@@ -71,6 +80,8 @@ export function defaultPlatformAdapters(): PlatformAdapters {
     rating: storeRating,
     browser: inAppBrowser,
     opener: urlOpener,
+    audio: audioPlatform,
+    files: fileSystem,
     cms: () => {
       checkCmsSettings();
       return createCmsClient(TidewellApiConfig, CmsHostSettings);
@@ -100,6 +111,11 @@ export class AppContainer implements AppServices {
   #navigator?: Navigator;
   #sceneHooks?: SceneHooksTable;
   #sceneHooksRunner?: SceneHooksRunner;
+  #fileStorage?: FileStorage;
+  #meditationsManager?: MeditationsManager;
+  #audioPlayer?: AudioPlayer;
+  #setupInitializer?: SetupInitializer;
+  #meditationsService?: MeditationsService;
 
   constructor(readonly platform: PlatformAdapters) {}
 
@@ -148,6 +164,49 @@ export class AppContainer implements AppServices {
       this.timeUtils,
       () => this.state.lastUpdated,
     ));
+  }
+
+  get fileStorage(): FileStorage {
+    return (this.#fileStorage ??= new FileStorage(this.platform.files, this.platform.newUuid, this.log));
+  }
+
+  get meditationsManager(): MeditationsManager {
+    return (this.#meditationsManager ??= new MeditationsManager(this.state, this.fileStorage, this.log));
+  }
+
+  /** The one audio player; its engine is made with it. */
+  get audioPlayer(): AudioPlayer {
+    return (this.#audioPlayer ??= new AudioPlayer(this.platform.audio, this.fileStorage, this.log));
+  }
+
+  get setupInitializer(): SetupInitializer {
+    return (this.#setupInitializer ??= new SetupInitializer(this.platform.audio));
+  }
+
+  get meditationsService(): MeditationsService {
+    return (this.#meditationsService ??= new MeditationsService({
+      state: this.state,
+      audioPlayer: this.audioPlayer,
+      meditations: this.meditationsManager,
+      analytics: this.analyticsTracker,
+      navigation: this.navigator,
+      alerts: this.alertService,
+      rating: this.externalService,
+      texts: () => this.texts.lookup('sections'),
+      osName: this.platform.device.osName,
+    }));
+  }
+
+  /**
+   * The services registry: the meditation player service (which makes the audio player and
+   * registers with it), the start-up sound and the alerts, in that order; then the player
+   * service's own start.
+   */
+  async initializeServicesAsync(): Promise<void> {
+    const { meditationsService } = this;
+    void this.startupAudioService;
+    void this.alertService;
+    await meditationsService.initialize();
   }
 
   get analyticsTracker(): AnalyticsTracker {
@@ -233,6 +292,10 @@ function startupDependencies(app: AppContainer): StartupDependencies {
     get localizationInitializer() {
       return app.localizationInitializer;
     },
+    get setupInitializer() {
+      return app.setupInitializer;
+    },
+    initializeServicesAsync: () => app.initializeServicesAsync(),
     get updateManager() {
       return app.updateManager;
     },
@@ -249,5 +312,9 @@ let app: AppContainer | undefined;
 
 /** The app's one container, made on first use. */
 export function getAppContainer(): AppContainer {
-  return (app ??= new AppContainer(defaultPlatformAdapters()));
+  if (!app) {
+    app = new AppContainer(defaultPlatformAdapters());
+    installTestHooks(app);
+  }
+  return app;
 }

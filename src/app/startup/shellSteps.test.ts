@@ -1,4 +1,5 @@
 import { MemoryStorage, RecordingLog, sequentialUuids } from '../../../test/fakes';
+import { RecordingAudio } from '../../../test/libraryFakes';
 import { fakeDevice, RecordingAnalytics, shellFakes } from '../../../test/shellFakes';
 import { SnapshotKey } from '../../state/SnapshotKey';
 import { AppContainer } from '../AppContainer';
@@ -38,6 +39,24 @@ describe('start-up: analytics and texts', () => {
       ['mixpanel.track', 'App opened', undefined],
     ]);
     expect(app.texts.lookup()('SETTINGS')).toBe('SETTINGS');
+  });
+});
+
+describe('start-up: playback', () => {
+  it('sets the audio engine up once, then starts the player service', async () => {
+    const audio = new RecordingAudio();
+    const app = new AppContainer({
+      storage: new MemoryStorage(),
+      newUuid: sequentialUuids(),
+      device: fakeDevice(),
+      log: new RecordingLog(),
+      ...shellFakes(),
+      audio,
+    });
+    await app.appInitializer.initAsync();
+    expect(audio.calls).toEqual(['audio.initialize']);
+    expect(audio.listener).toBe(app.audioPlayer);
+    expect(app.meditationsService.initialized).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { UpdateManager } from '../../content/UpdateManager';
+import type { SetupInitializer } from '../../playback/AudioPlayer';
 import type { DeviceInfo } from '../../platform/device/types';
 import type { AnalyticsTracker } from '../../services/analytics/AnalyticsTracker';
 import type { AppState } from '../../state/AppState';
@@ -16,6 +17,9 @@ export interface StartupDependencies {
     'initializeAnalyticsAsync' | 'identifyAnonymous' | 'trackAppOpened'
   >;
   readonly localizationInitializer: Pick<LocalizationInitializer, 'initAsync'>;
+  readonly setupInitializer: Pick<SetupInitializer, 'initAsync'>;
+  /** Makes the app's services and starts the meditation player service. */
+  initializeServicesAsync(): Promise<void>;
   readonly updateManager: Pick<UpdateManager, 'updateSections' | 'updateExternalLinks'>;
   readonly device: Pick<DeviceInfo, 'getDeviceIdAsync' | 'osName'>;
   readonly state: Pick<AppState, 'uniqueAppId'>;
@@ -31,8 +35,8 @@ export function startupSteps(deps: StartupDependencies): StartupStep[] {
       name: 'pick the language and load the texts',
       run: () => deps.localizationInitializer.initAsync(TextResources),
     },
-    // (playback) the audio engine's one-time set-up
-    // (playback) initialize the services
+    { name: 'set up the audio engine', run: () => deps.setupInitializer.initAsync() },
+    { name: 'initialize the services', run: () => deps.initializeServicesAsync() },
     { name: 'refresh the sections', run: () => deps.updateManager.updateSections() },
     { name: 'refresh the external links', run: () => deps.updateManager.updateExternalLinks() },
     {

@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+
+import { SnapshotKey } from '../src/state/SnapshotKey';
+import { describeInBrowser, failRequests, openApp, readStorage, reloadApp, useBrowser } from './harness';
+
+const contentService = 'http://127.0.0.1:4310';
+const section = 'section-evening-calm';
+const meditation = 'evening-calm-unwinding';
+
+declare global {
+  interface Window {
+    /** The handlers the app gave the Media Session API, as a lock screen would call them. */
+    __e2eMediaHandlers?: Record<string, (() => void) | null>;
+  }
+}
+
+/** Runs before the page's scripts: keeps the media-session handlers the app registers. */
+function recordMediaHandlers() {
+  const handlers: Record<string, (() => void) | null> = {};
+  window.__e2eMediaHandlers = handlers;
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    handlers[action] = handler as (() => void) | null;
+    setActionHandler(action, handler);
+  };
+}
+
+const hooks = (page: Page) => page.waitForFunction(() => window.__tidewellTest !== undefined);
+
+/** Plays the meditation through the app's player service, as the player scene does. */
+async function play(page: Page) {
+  await hooks(page);
+  await page.evaluate(([s, m]) => window.__tidewellTest!.play(s!, m!), [section, meditation]);
+}
+
+/** Waits until the reported position passes `ms`, and gives it. */
+async function positionPasses(page: Page, ms: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (after) => {
+      const position = window.__tidewellTest!.lastStatus()?.time.position ?? 0;
+      return position > after ? position : false;
+    },
+    ms,
+    { timeout: 15_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const mediaSession = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+    state: navigator.mediaSession.playbackState,
+  }));
+
+type Offline = { id: string; sectionId: string; fileUri: string }[];
+const offlineEntries = async (page: Page) =>
+  (JSON.parse((await readStorage(page, SnapshotKey))!) as { offlineMeditations: Offline }).offlineMeditations;
+
+/** The names of the files in the private file system's caches folder. */
+const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const caches = await root.getDirectoryHandle('caches');
+      // The async iterator of directory handles is not in TypeScript's DOM types yet.
+      for await (const name of (caches as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+    } catch {
+      // No folder yet: no files.
+    }
+    return names;
+  });
+
+async function setFaults(faults: object) {
+  const response = await fetch(`${contentService}/__control/faults`, {
+    method: 'PUT',
+    body: JSON.stringify(faults),
+  });
+  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
+}
+
+describeInBrowser('playback', () => {
+  const session = useBrowser();
+
+  test('plays a meditation, shows it on the lock screen, pauses from there and clears it on stop', async () => {
+    const { page, context } = session;
+    await context.addInitScript(recordMediaHandlers);
+    await openApp(page);
+    await play(page);
+    const first = await positionPasses(page, 0);
+    await positionPasses(page, first + 300);
+    expect(await mediaSession(page)).toEqual({
+      title: 'Unwinding',
+      artist: 'Five slow breaths',
+      state: 'playing',
+    });
+
+    await page.evaluate(() => window.__e2eMediaHandlers!.pause!());
+    await page.waitForFunction(() => window.__tidewellTest!.lastStatus()?.shouldPlay === false);
+    expect((await mediaSession(page)).state).toBe('paused');
+    const paused = (await page.evaluate(() => window.__tidewellTest!.lastStatus()!.time.position))!;
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.__tidewellTest!.lastStatus()!.time.position)).toBe(paused);
+
+    await page.evaluate(() => window.__tidewellTest!.stop());
+    expect(await mediaSession(page)).toEqual({ title: undefined, artist: undefined, state: 'none' });
+  });
+
+  test('a download survives a reload and plays with the content service out of reach', async () => {
+    const { page } = session;
+    await openApp(page);
+    await hooks(page);
+    await page.evaluate(
+      ([s, m]) => window.__tidewellTest!.setAvailableOffline(s!, m!, true),
+      [section, meditation],
+    );
+    const [entry] = await offlineEntries(page);
+    expect(entry).toEqual({ id: meditation, sectionId: section, fileUri: expect.stringMatching(/\.mp3$/) });
+    expect(await storedFiles(page)).toEqual([entry!.fileUri.slice(entry!.fileUri.lastIndexOf('/') + 1)]);
+
+    await reloadApp(page);
+    await failRequests(page, (url) => url.origin === contentService);
+    await play(page);
+    await positionPasses(page, 300);
+    expect(await offlineEntries(page)).toEqual([entry]);
+  });
+
+  test('a download cut mid-file fails and leaves no file and no entry', async () => {
+    const { page } = session;
+    await openApp(page);
+    await hooks(page);
+    await setFaults({ cutBody: true });
+    try {
+      const failure = await page.evaluate(
+        ([s, m]) =>
+          window.__tidewellTest!.setAvailableOffline(s!, m!, true).then(
+            () => 'stored',
+            (error: Error) => error.message,
+          ),
+        [section, meditation],
+      );
+      expect(failure).not.toBe('stored');
+    } finally {
+      await setFaults({});
+    }
+    expect(await offlineEntries(page)).toEqual([]);
+    expect(await storedFiles(page)).toEqual([]);
+  });
+});

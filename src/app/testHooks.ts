@@ -1,0 +1,58 @@
+import type { PlaybackStatus } from '../playback/Track';
+import type { AppContainer } from './AppContainer';
+
+/** What the browser tests drive the app with, until every control has a screen. */
+export interface TestHooks {
+  /** Plays a meditation of a loaded section as the player scene would. */
+  play(sectionId: string, meditationId: string): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  setAvailableOffline(sectionId: string, meditationId: string, flag: boolean): Promise<void>;
+  /** The last status the audio player reported. */
+  lastStatus(): Pick<PlaybackStatus, 'shouldPlay' | 'isLoaded' | 'time'> | undefined;
+  /** Download shares per meditation id while downloads run. */
+  downloadProgress(): Record<string, number>;
+}
+
+declare global {
+  interface Window {
+    __tidewellTest?: TestHooks;
+  }
+}
+
+/**
+ * Puts `TestHooks` on `window`, only in a web build made with EXPO_PUBLIC_TEST_HOOKS=1 (the
+ * browser tests' build); every other build leaves this out.
+ */
+export function installTestHooks(app: AppContainer): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
+  const find = (sectionId: string, meditationId: string) => {
+    const section = app.state.sections.find((held) => held.id === sectionId);
+    const meditation = section?.meditations.find((held) => held.id === meditationId);
+    if (!section || !meditation) throw new Error(`No meditation ${meditationId} in section ${sectionId}`);
+    return { section, meditation };
+  };
+  // The player is made by the start-up sequence; the hooks reach for it only when called.
+  let last: PlaybackStatus | undefined;
+  let listening = false;
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    app.audioPlayer.addCallbacks({ onPlaybackStatusChanged: (status) => (last = status) });
+  };
+  window.__tidewellTest = {
+    play: (sectionId, meditationId) => {
+      const { section, meditation } = find(sectionId, meditationId);
+      listen();
+      return app.meditationsService.play(section, meditation, false);
+    },
+    pause: () => app.audioPlayer.pause(),
+    stop: () => app.meditationsService.stop(),
+    setAvailableOffline: (sectionId, meditationId, flag) => {
+      const { section, meditation } = find(sectionId, meditationId);
+      return app.meditationsManager.setIsAvailableOffline(section, meditation, flag);
+    },
+    lastStatus: () => last && { shouldPlay: last.shouldPlay, isLoaded: last.isLoaded, time: last.time },
+    downloadProgress: () => Object.fromEntries(app.meditationsManager.downloadProgress),
+  };
+}

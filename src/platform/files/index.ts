@@ -1,0 +1,79 @@
+import { File, Paths, type DownloadProgress } from 'expo-file-system';
+
+import type { FileDetails, FileSystemFacility } from './types';
+
+export type { FileDetails, FileSystemFacility } from './types';
+
+/**
+ * The members of expo-file-system's File and Directory that this adapter reads. The web type check
+ * reads this file too and resolves the library to its web stand-in, whose classes declare none of
+ * them; this file is never bundled for the web, so they are named here once.
+ */
+interface NativeEntry {
+  readonly uri: string;
+  readonly exists: boolean;
+}
+interface NativeFile extends NativeEntry {
+  readonly name: string;
+  readonly size: number;
+  delete(): void;
+}
+
+const native = (file: File) => file as unknown as NativeFile;
+const fileAt = (path: string) => native(new File(path));
+
+const withSeparator = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
+
+/**
+ * The caches directory of expo-file-system on phones. Paths are the `file://` addresses the file
+ * system reports, and the audio engine opens them as they are.
+ *
+ * Downloads use `File.downloadFileAsync`: OkHttp (Android) and URLSession (iOS) write the body to
+ * disk as it arrives, and the call rejects on a status outside 2xx before any file is made. The
+ * older `createDownloadResumable` resolves on a 404 with the error page saved as the file.
+ */
+export const fileSystem: FileSystemFacility = {
+  // Read on use: the native module is not touched when this module loads.
+  get cacheDirectory() {
+    return withSeparator((Paths.cache as unknown as NativeEntry).uri);
+  },
+
+  async exists(path) {
+    return fileAt(path).exists;
+  },
+
+  async info(path): Promise<FileDetails> {
+    const file = fileAt(path);
+    if (!file.exists) throw new Error(`No file at ${path}`);
+    return { uri: file.uri, name: file.name };
+  },
+
+  async delete(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+
+  async download(url, path, onProgress) {
+    // The largest length the native side announced. Its last event repeats the file's own size
+    // when the two differ, so the largest one is the server's.
+    let announced = 0;
+    const heard = ({ bytesWritten, totalBytes }: DownloadProgress) => {
+      if (totalBytes <= 0) return;
+      announced = Math.max(announced, totalBytes);
+      onProgress?.(Math.min(1, bytesWritten / totalBytes));
+    };
+    // `idempotent` replaces a file left at `path`, so a download is never refused for one.
+    const file = await File.downloadFileAsync(url, new File(path), { idempotent: true, onProgress: heard });
+    // OkHttp and URLSession fail a body cut short of its Content-Length themselves; this catches a
+    // platform that would not. A larger file is no fault: a compressed reply announces the length
+    // of what was sent, not of what was written.
+    const { size } = native(file);
+    if (size < announced) {
+      throw new Error(`The download of ${url} stopped at ${size} of ${announced} bytes`);
+    }
+  },
+
+  async playableUri(path) {
+    return fileAt(path).uri;
+  },
+};
