@@ -56,6 +56,8 @@ const reactNativeCore = [
   'TextInput',
   'View',
   'processColor',
+  // Touch gestures: React Native's own responder, the same on phones and on the web.
+  'PanResponder',
   'useWindowDimensions',
 ];
 

@@ -38,6 +38,7 @@ import type { AppServices } from '../ui/AppServices';
 import { Navigator } from '../ui/navigation/Navigator';
 import { SceneHooksRunner, type SceneHooksTable } from '../ui/navigation/SceneHooks';
 import { createSceneHooks } from '../ui/navigation/Scenes';
+import { MeditationsDataSource } from '../ui/screens/favourites/MeditationsDataSource';
 import { AppInitializer } from './startup/AppInitializer';
 import { startupSteps, type StartupDependencies } from './startup/steps';
 import { installTestHooks } from './testHooks';
@@ -116,6 +117,8 @@ export class AppContainer implements AppServices {
   #audioPlayer?: AudioPlayer;
   #setupInitializer?: SetupInitializer;
   #meditationsService?: MeditationsService;
+  #favouriteMeditationsDataSource?: MeditationsDataSource;
+  #offlineMeditationsDataSource?: MeditationsDataSource;
 
   constructor(readonly platform: PlatformAdapters) {}
 
@@ -195,6 +198,18 @@ export class AppContainer implements AppServices {
       texts: () => this.texts.lookup('sections'),
       osName: this.platform.device.osName,
     }));
+  }
+
+  get favouriteMeditationsDataSource(): MeditationsDataSource {
+    return (this.#favouriteMeditationsDataSource ??= new MeditationsDataSource(() =>
+      this.meditationsManager.getFavouriteMeditations(),
+    ));
+  }
+
+  get offlineMeditationsDataSource(): MeditationsDataSource {
+    return (this.#offlineMeditationsDataSource ??= new MeditationsDataSource(() =>
+      this.meditationsManager.getOfflineMeditations(),
+    ));
   }
 
   /**

@@ -3,9 +3,12 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import type { DocumentsManager } from '../content/DocumentsManager';
 import type { Document, ExternalLink, Section } from '../content/records';
 import type { SectionsManager } from '../content/SectionsManager';
+import type { MeditationsManager } from '../library/MeditationsManager';
 import type { AppVersion } from '../platform/device/types';
 import { describeError, type DebugLog } from '../platform/log';
 import type { NavigationSceneController } from '../platform/navigation';
+import type { AudioPlayer } from '../playback/AudioPlayer';
+import type { MeditationsService } from '../playback/MeditationsService';
 import type { AlertService } from '../services/AlertService';
 import type { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
 import type { ExternalService, LinkMode } from '../services/ExternalService';
@@ -13,6 +16,7 @@ import type { StartupAudioService } from '../services/StartupAudioService';
 import type { AppState } from '../state/AppState';
 import type { Navigator } from './navigation/Navigator';
 import type { SceneHooksRunner } from './navigation/SceneHooks';
+import type { MeditationsDataSource } from './screens/favourites/MeditationsDataSource';
 
 /**
  * What the scene tree and its screens need from the app. The composition root provides it; the
@@ -24,7 +28,30 @@ export interface AppServices {
   readonly state: Readonly<Pick<AppState, 'sections' | 'selectedSectionIndex' | 'externalLinks'>>;
   readonly sectionsManager: Pick<SectionsManager, 'selectSection'>;
   readonly documentsManager: Pick<DocumentsManager, 'getDocument' | 'loadDocument'>;
-  readonly analyticsTracker: Pick<AnalyticsTracker, 'trackPageOpened' | 'trackButtonClicked'>;
+  readonly analyticsTracker: Pick<
+    AnalyticsTracker,
+    'trackPageOpened' | 'trackButtonClicked' | 'trackMeditationAction'
+  >;
+  readonly meditationsManager: Pick<
+    MeditationsManager,
+    | 'getSection'
+    | 'isFavorite'
+    | 'isAvailableOffline'
+    | 'setIsFavorite'
+    | 'setIsAvailableOffline'
+    | 'downloadProgress'
+    | 'getFavouriteMeditations'
+    | 'getOfflineMeditations'
+  >;
+  readonly meditationsService: Pick<MeditationsService, 'play' | 'playPrevious' | 'playNext' | 'stop'>;
+  readonly audioPlayer: Pick<
+    AudioPlayer,
+    'getTrack' | 'play' | 'pause' | 'replay' | 'seekToPercent' | 'addCallbacks' | 'removeCallbacks'
+  >;
+  /** The favourites screen's list, reloaded when its scene is entered. */
+  readonly favouriteMeditationsDataSource: MeditationsDataSource;
+  /** The offline screen's list, reloaded when its scene is entered. */
+  readonly offlineMeditationsDataSource: MeditationsDataSource;
   readonly externalService: Pick<ExternalService, 'openLink' | 'requestAppReview'>;
   readonly alertService: Pick<AlertService, 'showError'>;
   readonly startupAudioService: Pick<StartupAudioService, 'playStartupAudio'>;
@@ -55,6 +82,25 @@ export const useDebugLog = (): DebugLog => useAppServices().log;
 export const useAnalytics = (): AppServices['analyticsTracker'] => useAppServices().analyticsTracker;
 
 export const useAlerts = (): AppServices['alertService'] => useAppServices().alertService;
+
+/** The favourites and offline lists: queries, toggles and download progress. */
+export const useMeditationsLibrary = (): AppServices['meditationsManager'] =>
+  useAppServices().meditationsManager;
+
+/** Plays a meditation of a section, or the one before or after it. */
+export const useMeditationPlayer = (): AppServices['meditationsService'] =>
+  useAppServices().meditationsService;
+
+/** The audio player's own controls and its status observers. */
+export const useAudioPlayer = (): AppServices['audioPlayer'] => useAppServices().audioPlayer;
+
+/** The favourites screen's list holder. */
+export const useFavouriteMeditationsList = (): MeditationsDataSource =>
+  useAppServices().favouriteMeditationsDataSource;
+
+/** The offline screen's list holder. */
+export const useOfflineMeditationsList = (): MeditationsDataSource =>
+  useAppServices().offlineMeditationsDataSource;
 
 /** The sections in order, the selected one's position, and the action that selects one. */
 export function useSections(): {

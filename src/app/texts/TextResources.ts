@@ -23,6 +23,7 @@ export const TextResources = {
       'RateAlert.Message.Android': 'If you are enjoying this app please leave a rating in the Google Play',
       'RateAlert.Positive': 'Rate now',
       'RateAlert.Negative': 'Cancel',
+      'Error.DownloadFailed.Message': 'The meditation could not be downloaded. Please try again.',
     },
     settings: {
       Rate_App: 'Rate App',

@@ -7,6 +7,7 @@ import { TheTidewell } from '../screens/connect/TheTidewell';
 import { InformationDocument } from '../screens/document/InformationDocument';
 import { InformationDocumentRouter } from '../screens/document/InformationDocumentRouter';
 import { FavouriteMeditations } from '../screens/favourites/FavouriteMeditations';
+import { MeditationListRouter } from '../screens/favourites/MeditationListRouter';
 import { OfflineMeditations } from '../screens/favourites/OfflineMeditations';
 import { MeditationPlayer } from '../screens/player/MeditationPlayer';
 import { MeditationPlayerRouter } from '../screens/player/MeditationPlayerRouter';
@@ -74,7 +75,7 @@ export const Scenes = {
     routeKey: 'meditationPlayer',
     tabs: ['trainTab', 'favoritesTab'],
     component: MeditationPlayer,
-    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker),
+    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker, app.meditationsService),
   }),
   TheTidewell: scene({
     routeKey: 'theTidewell',
@@ -86,13 +87,23 @@ export const Scenes = {
     routeKey: 'favoriteMeditations',
     tabs: ['favoritesTab'],
     component: FavouriteMeditations,
-    hooks: reportsPage({ key: 'favourites' }),
+    hooks: (app) =>
+      new MeditationListRouter(
+        app.analyticsTracker,
+        { key: 'favourites' },
+        app.favouriteMeditationsDataSource,
+      ),
   }),
   OfflineMeditations: scene({
     routeKey: 'offlineMeditations',
     tabs: ['favoritesTab'],
     component: OfflineMeditations,
-    hooks: reportsPage({ key: 'offlineMeditations' }),
+    hooks: (app) =>
+      new MeditationListRouter(
+        app.analyticsTracker,
+        { key: 'offlineMeditations' },
+        app.offlineMeditationsDataSource,
+      ),
   }),
   InformationDocument: scene({
     routeKey: 'informationDocument',

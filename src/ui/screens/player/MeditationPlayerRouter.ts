@@ -1,11 +1,21 @@
+import type { MeditationsService } from '../../../playback/MeditationsService';
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
 import type { SceneHooks } from '../../navigation/SceneHooks';
 import type { MeditationPlayerParams } from './MeditationPlayer';
 
+/** Entering the player reports its page, then plays its meditation; leaving it stops the sound. */
 export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams> {
-  constructor(private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>) {}
+  constructor(
+    private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>,
+    private readonly meditations: Pick<MeditationsService, 'play' | 'stop'>,
+  ) {}
 
-  onEnter({ section, meditation }: MeditationPlayerParams): Promise<void> {
-    return this.analytics.trackPageOpened({ key: 'meditation', meditation, section });
+  async onEnter({ section, meditation }: MeditationPlayerParams): Promise<void> {
+    await this.analytics.trackPageOpened({ key: 'meditation', meditation, section });
+    await this.meditations.play(section, meditation, false);
+  }
+
+  onExit(): Promise<void> {
+    return this.meditations.stop();
   }
 }
