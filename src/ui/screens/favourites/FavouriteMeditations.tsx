@@ -1,13 +1,90 @@
+import { Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import type { Meditation } from '../../../content/records';
+import { describeError } from '../../../platform/log';
+import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
+import {
+  useDebugLog,
+  useFavouriteMeditationsList,
+  useMeditationsLibrary,
+  useNavigator,
+} from '../../AppServices';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
+import { Touchable } from '../../components/Touchable';
+import { Colors } from '../../theme/Colors';
+import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Images } from '../../theme/Images';
+import { Spacing } from '../../theme/Spacing';
+import { EmptyListMessage, MeditationGrid } from './MeditationGrid';
 
-/** The FAVORITES tab's first scene. */
-export function FavouriteMeditations() {
-  const t = useTexts();
+const actionLabels = { on: 'Remove from favourites', off: 'Add to favourites' } as const;
+
+/**
+ * The FAVORITES tab's first scene: the meditations marked as favourites, as they were when the
+ * scene was last entered, and the way to the ones kept offline.
+ */
+export const FavouriteMeditations = observer(function FavouriteMeditations() {
+  const list = useFavouriteMeditationsList();
+  const library = useMeditationsLibrary();
+  const navigator = useNavigator();
+  const log = useDebugLog();
+  const t = useTexts('sections');
+  const buttonHeight = useWindowDimensions().height * 0.13;
+
+  const open = (meditation: Meditation) => {
+    const section = library.getSection(meditation);
+    if (section) navigator.navigateToMeditationPlayerScreen(section, meditation);
+  };
+  const setFavorite = (meditation: Meditation, flag: boolean) => {
+    const section = library.getSection(meditation);
+    if (!section) return;
+    library.setIsFavorite(section, meditation, flag).catch((error: unknown) => {
+      log.debug(`Favourite of ${meditation.id} not set to ${flag}: ${describeError(error)}`);
+    });
+  };
+
   return (
     <Screen>
-      <ScreenHeading title={t('FAVORITES')} />
+      <ScreenHeading title={t('Favorite_Meditations')} />
+      {list.meditations.length > 0 ? (
+        <MeditationGrid
+          meditations={[...list.meditations]}
+          onMeditationClick={open}
+          isMeditationActionActive={(meditation) => library.isFavorite(meditation)}
+          onMeditationActionPress={setFavorite}
+          actionIconTintColor={Images.FavouriteMeditationsActionIcon}
+          actionLabels={actionLabels}
+        />
+      ) : (
+        <EmptyListMessage text={t('Favorite_Empty_Message')} />
+      )}
+      <Touchable
+        onPress={() => navigator.navigateToOfflineMeditations()}
+        accessibilityLabel={t('Available_Offline')}
+        style={[styles.offlineButton, { height: buttonHeight }]}
+      >
+        <Text style={styles.offlineCaption}>{t('Available_Offline')}</Text>
+        <Image source={Images.OfflineMeditationsActionIcon} style={styles.offlineIcon} resizeMode="contain" />
+      </Touchable>
     </Screen>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  offlineButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.gray_d2d2d2b0,
+    backgroundColor: Colors.blackShadow_20_00000020,
+  },
+  offlineCaption: {
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._17,
+    color: Colors.white,
+  },
+  offlineIcon: { width: 28, height: 28, marginLeft: Spacing.x3_12 },
+});

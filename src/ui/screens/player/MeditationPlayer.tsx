@@ -1,35 +1,322 @@
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Path, Svg } from 'react-native-svg';
 
 import type { Meditation, Section } from '../../../content/records';
-import type { SceneProps } from '../../../platform/navigation/types';
+import { display } from '../../../platform/display';
+import { VerticalGradient } from '../../../platform/gradient';
+import { RemoteImage } from '../../../platform/image';
+import { useWindowKeys } from '../../../platform/keys';
+import { describeError } from '../../../platform/log';
+import { useSceneFocused, type SceneProps } from '../../../platform/navigation';
+import { observer } from '../../../platform/observable';
+import { useTexts } from '../../../platform/texts';
+import {
+  useAlerts,
+  useAnalytics,
+  useAudioPlayer,
+  useDebugLog,
+  useMeditationPlayer,
+  useMeditationsLibrary,
+  useNavigator,
+} from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
-import { Screen } from '../../components/Screen';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { useStatusBarHeight } from '../../components/Screen';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { Touchable } from '../../components/Touchable';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Images } from '../../theme/Images';
+import { Spacing } from '../../theme/Spacing';
+import { PlayControl } from './PlayControl';
+import { PlayerControls, type PlayerScene } from './PlayerControls';
+import { playerTimes, spokenProgress } from './playerTimes';
+import { arcPath } from './ringGeometry';
 
 export interface MeditationPlayerParams {
   readonly section: Section;
   readonly meditation: Meditation;
 }
 
-/** The meditation's scene: its title under the section's. */
-export function MeditationPlayer({ params: { section, meditation } }: SceneProps<MeditationPlayerParams>) {
+const blurRadius = display.os === 'android' ? 3 : 8;
+const barStyle = display.os === 'ios' ? 'light-content' : 'dark-content';
+/** The side of the play control's ring. */
+const ringSize = 240;
+
+/**
+ * Plays one meditation of a section: its blurred picture behind its title, the seekable progress
+ * ring with play and pause, the times, previous and next, restart, favourite and download. The
+ * scene's hooks start the sound on entry and stop it on exit; this screen follows the audio
+ * player's statuses and sends it commands.
+ */
+export const MeditationPlayer = observer(function MeditationPlayer({
+  params,
+}: SceneProps<MeditationPlayerParams>) {
+  const { meditation } = params;
+  const audioPlayer = useAudioPlayer();
+  const meditations = useMeditationPlayer();
+  const library = useMeditationsLibrary();
+  const analytics = useAnalytics();
+  const alerts = useAlerts();
+  const navigator = useNavigator();
+  const log = useDebugLog();
+  const t = useTexts('sections');
+  const tSettings = useTexts('settings');
+  const focused = useSceneFocused();
+  const top = useStatusBarHeight();
+  const windowSize = useWindowDimensions();
+
+  const [controls] = useState(() => new PlayerControls({ audioPlayer, meditations, library, analytics }));
+  useEffect(() => controls.show(meditation), [controls, meditation]);
+
+  /** Runs a control's action on the scene as it is now; a failure ends it and leaves a line in the log. */
+  const run = (name: string, task: (scene: PlayerScene) => Promise<void>) => () => {
+    task(params).catch((error: unknown) => log.debug(`Player: ${name} failed: ${describeError(error)}`));
+  };
+  const togglePlay = run('play or pause', (scene) => controls.togglePlay(scene));
+  const seek = (percent: number) => run('seek', (scene) => controls.seek(scene.meditation, percent))();
+  const showDownloadFailed = (error: unknown) => {
+    log.debug(`Player: download failed: ${describeError(error)}`);
+    alerts.showError(tSettings('OopsE'), t('Error.DownloadFailed.Message'));
+  };
+
+  useWindowKeys(focused, { ' ': togglePlay });
+
+  const status = controls.status.statusOf(meditation);
+  const playing = controls.isPlaying(meditation);
+  const times = playerTimes(status?.time);
+  const downloadShare = library.downloadProgress.get(meditation.id);
+  const iconSize = windowSize.height * 0.05;
+  // Previous and next share what the ring leaves of the width, down to phones 320 wide.
+  const sideWidth = Math.max(40, Math.min(64, (windowSize.width - ringSize) / 2));
+
   return (
-    <Screen>
-      <BackButton />
-      <ScreenHeading title={section.title ?? ''} />
-      <Text style={styles.meditation}>{meditation.title ?? ''}</Text>
-    </Screen>
+    <View style={styles.screen}>
+      <RemoteImage
+        uri={meditation.image?.uri}
+        style={StyleSheet.absoluteFill}
+        blurRadius={blurRadius}
+        placeholderColor={Colors.grayBlack_393737}
+      />
+      <ScreenStatusBar barStyles={barStyle} />
+      <VerticalGradient colors={['#000000cc', '#00000066', '#00000000']} style={styles.shade} />
+      <BackButton onPress={() => navigator.goBack()} />
+      <View style={[styles.content, { paddingTop: top }]}>
+        <View style={styles.header}>
+          <Image
+            source={Images.MeditationListIcon}
+            style={{ width: iconSize, height: iconSize }}
+            resizeMode="contain"
+          />
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+            {meditation.title ?? ''}
+          </Text>
+          <Text style={styles.subtitle}>{meditation.subtitle ?? ''}</Text>
+        </View>
+
+        <View style={styles.controlRow}>
+          <SideButton
+            label="Previous"
+            image={Images.PlayerPreviousTrackIcon}
+            width={sideWidth}
+            onPress={run('previous', (scene) => controls.previous(scene))}
+          />
+          <PlayControl
+            fill={times.progress}
+            icon={playing ? Images.PlayerPauseIcon : Images.PlayIcon}
+            iconLabel={playing ? 'Pause' : 'Play'}
+            onIconTouch={togglePlay}
+            onFillChanged={seek}
+            isLoaded={controls.isLoaded(meditation)}
+            progressText={spokenProgress(status?.time)}
+          />
+          <SideButton
+            label="Next"
+            image={Images.PlayerNextTrackIcon}
+            width={sideWidth}
+            onPress={run('next', (scene) => controls.next(scene))}
+          />
+        </View>
+
+        <View style={styles.timeRow}>
+          <Text style={styles.time}>{times.elapsedText}</Text>
+          <Text style={styles.time}>{times.remainingText}</Text>
+        </View>
+
+        <View style={styles.actionRow}>
+          <Touchable
+            accessibilityLabel="Restart"
+            style={styles.action}
+            onPress={run('restart', (scene) => controls.restart(scene))}
+          >
+            <Image source={Images.PlayerPlayFromStartIcon} style={styles.actionIcon} resizeMode="contain" />
+          </Touchable>
+          <Toggle
+            label="Favourite"
+            checked={controls.isFavourite(meditation)}
+            image={
+              controls.isFavourite(meditation)
+                ? Images.PlayerAddToFavoriteSelectedIcon
+                : Images.PlayerAddToFavoriteIcon
+            }
+            onPress={run('favourite', (scene) => controls.toggleFavourite(scene))}
+          />
+          <Toggle
+            label={
+              downloadShare === undefined ? 'Download' : `Downloading, ${Math.floor(downloadShare * 100)} %`
+            }
+            checked={controls.isDownloaded(meditation)}
+            busy={downloadShare !== undefined}
+            image={
+              controls.isDownloaded(meditation)
+                ? Images.PlayerFileDownloadSelectedIcon
+                : Images.PlayerFileDownloadIcon
+            }
+            onPress={run('download', (scene) => controls.toggleDownload(scene, showDownloadFailed))}
+          >
+            {downloadShare !== undefined && <DownloadRing share={downloadShare} />}
+          </Toggle>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function SideButton(props: {
+  label: string;
+  image: ImageSourcePropType;
+  width: number;
+  onPress: () => void;
+}) {
+  const icon = Math.min(40, props.width - Spacing.x1_4);
+  return (
+    <Touchable
+      accessibilityLabel={props.label}
+      hitSlop={Spacing.x2_8}
+      style={[styles.side, { width: props.width }]}
+      onPress={props.onPress}
+    >
+      <Image source={props.image} style={{ width: icon, height: icon }} resizeMode="contain" />
+    </Touchable>
+  );
+}
+
+/** An on/off action button: its picture says its state, and so does what it tells a screen reader. */
+function Toggle(props: {
+  label: string;
+  checked: boolean;
+  busy?: boolean;
+  image: ImageSourcePropType;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={props.checked}
+      aria-busy={props.busy ?? false}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      {props.children}
+      <Image source={props.image} style={styles.actionIcon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const actionSize = 52;
+
+/** A thin ring around the download button that fills as the file comes in. */
+function DownloadRing({ share }: { share: number }) {
+  const centre = actionSize / 2;
+  return (
+    <View pointerEvents="none" style={styles.downloadRing}>
+      <Svg width={actionSize} height={actionSize}>
+        <Path
+          d={arcPath(centre, centre - 2, 0, 360)}
+          stroke={Colors.gray_d2d2d2b0}
+          strokeWidth={2}
+          fill="transparent"
+        />
+        {share > 0 && (
+          <Path
+            d={arcPath(centre, centre - 2, 0, share * 360)}
+            stroke={Colors.orange_e8970c}
+            strokeWidth={2}
+            fill="transparent"
+          />
+        )}
+      </Svg>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  meditation: {
-    marginTop: 24,
+  screen: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: '60%' },
+  content: { flex: 1, alignItems: 'center', paddingBottom: Spacing.x4_16 },
+  header: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+    paddingVertical: Spacing.x2_8,
+  },
+  title: {
+    marginTop: Spacing.x2_8,
     fontFamily: Fonts.CenturyGothicBold,
-    fontSize: FontSizes._20,
+    fontSize: FontSizes._30,
+    color: Colors.white,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+  },
+  subtitle: {
+    marginTop: Spacing.x1_4,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._12,
     color: Colors.white,
     textAlign: 'center',
   },
+  controlRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  side: { alignItems: 'center', justifyContent: 'center', height: 56 },
+  timeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    width: '100%',
+    maxWidth: ringSize + 2 * 48,
+    paddingHorizontal: Spacing.x4_16 + Spacing.x2_8,
+    marginTop: Spacing.x1_4,
+  },
+  time: { fontFamily: Fonts.CenturyGothicBold, fontSize: FontSizes._18, color: Colors.white },
+  actionRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 420,
+    marginTop: Spacing.x3_12,
+  },
+  action: {
+    width: actionSize,
+    height: actionSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionIcon: { width: 30, height: 30 },
+  downloadRing: { position: 'absolute', top: 0, left: 0 },
+  pressed: { opacity: 0.6 },
 });

@@ -1,0 +1,9 @@
+import type { UseFocusedKeys, UseWindowKeys } from './types';
+
+export type { KeyCommands, KeyName, UseFocusedKeys, UseWindowKeys } from './types';
+
+// Phones have no keyboard commands: a screen reader's own gestures reach the controls instead.
+
+export const useWindowKeys: UseWindowKeys = () => undefined;
+
+export const useFocusedKeys: UseFocusedKeys = () => undefined;

@@ -1,0 +1,86 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { useTexts } from '../../../platform/texts';
+import { Colors } from '../../theme/Colors';
+import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Spacing } from '../../theme/Spacing';
+import { ProgressRing } from './ProgressRing';
+
+export interface PlayControlProps {
+  /** The share played, in percent. */
+  readonly fill: number;
+  /** The centre button's picture. */
+  readonly icon: ImageSourcePropType;
+  readonly onIconTouch: () => void;
+  /** Seeks to the percentage chosen on the ring. */
+  readonly onFillChanged: (percent: number) => void;
+  /** Until the track has loaded the centre shows that it is loading; a tap still works. */
+  readonly isLoaded: boolean;
+  /** What the centre button does, for a screen reader ("Play", "Pause"). */
+  readonly iconLabel: string;
+  /** The position as a screen reader says it. */
+  readonly progressText?: string;
+}
+
+/** The seekable progress ring with the play and pause button, or the loading indicator, inside. */
+export function PlayControl({
+  fill,
+  icon,
+  onIconTouch,
+  onFillChanged,
+  isLoaded,
+  iconLabel,
+  progressText,
+}: PlayControlProps) {
+  const t = useTexts('common');
+  return (
+    <ProgressRing
+      size={240}
+      width={3}
+      fill={fill}
+      onFillChanged={onFillChanged}
+      tintColor={Colors.orange_e8970c}
+      backgroundColor={Colors.white}
+      rotation={0}
+      accessibilityValueText={progressText}
+    >
+      {() => (
+        <Pressable
+          onPress={onIconTouch}
+          accessibilityRole="button"
+          accessibilityLabel={iconLabel}
+          aria-busy={!isLoaded}
+          style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+        >
+          {isLoaded ? (
+            <Image source={icon} style={styles.icon} resizeMode="contain" />
+          ) : (
+            <>
+              <ActivityIndicator size="large" color={Colors.white} />
+              <Text style={styles.loading}>{t('loading')}</Text>
+            </>
+          )}
+        </Pressable>
+      )}
+    </ProgressRing>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.x2_8 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 64, height: 64 },
+  loading: {
+    marginTop: Spacing.x2_8,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._14,
+    color: Colors.white,
+  },
+});
