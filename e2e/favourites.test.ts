@@ -6,6 +6,7 @@ import {
   describeInBrowser,
   failRequests,
   openApp,
+  privateFiles,
   propertiesOf,
   readStorage,
   reloadApp,
@@ -136,22 +137,6 @@ async function startWithFavourites(page: Page, entries: { id: string; sectionId:
   );
   await reloadApp(page);
 }
-
-/** The names of the files in the private file system's caches folder. */
-const storedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    try {
-      const caches = await root.getDirectoryHandle('caches');
-      // The async iterator of directory handles is not in TypeScript's DOM types yet.
-      for await (const name of (caches as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-    } catch {
-      // No folder yet: no files.
-    }
-    return names;
-  });
 
 async function download(page: Page, title: Title) {
   const { sectionId, id } = seed[title];
@@ -354,11 +339,11 @@ describeInBrowser('favourites and offline meditations', () => {
     const icon = actionOf(page, 'Waking Breath');
     await icon.click();
     await settlesTo(() => iconState(icon), { name: 'Download', on: 'false', tint: darkGray });
-    await settlesTo(async () => (await storedFiles(page)).length, 1);
+    await settlesTo(async () => (await privateFiles(page)).length, 1);
     expect((await snapshot(page)).offlineMeditations.map(({ id }) => id)).toEqual([seed['Lantern Light'].id]);
     await icon.click();
     await settlesTo(() => iconState(icon), { name: 'Delete download', on: 'true', tint: white });
-    expect(await storedFiles(page)).toHaveLength(2);
+    expect(await privateFiles(page)).toHaveLength(2);
     await expectCards(page, kept);
 
     // Lantern Light is a favourite too: it shows on both screens, each with its own icon.
@@ -422,6 +407,6 @@ describeInBrowser('favourites and offline meditations', () => {
     expect(await iconState(icon)).toEqual({ name: 'Download', on: 'false', tint: darkGray });
     await expectCards(page, ['Lantern Light']);
     expect((await snapshot(page)).offlineMeditations).toEqual([]);
-    expect(await storedFiles(page)).toEqual([]);
+    expect(await privateFiles(page)).toEqual([]);
   }, 90_000);
 });

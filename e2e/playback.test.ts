@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { SnapshotKey } from '../src/state/SnapshotKey';
-import { describeInBrowser, failRequests, openApp, readStorage, reloadApp, useBrowser } from './harness';
+import {
+  describeInBrowser,
+  failRequests,
+  openApp,
+  privateFiles,
+  readStorage,
+  reloadApp,
+  useBrowser,
+} from './harness';
 
 const contentService = 'http://127.0.0.1:4310';
 const section = 'section-evening-calm';
@@ -58,22 +66,6 @@ type Offline = { id: string; sectionId: string; fileUri: string }[];
 const offlineEntries = async (page: Page) =>
   (JSON.parse((await readStorage(page, SnapshotKey))!) as { offlineMeditations: Offline }).offlineMeditations;
 
-/** The names of the files in the private file system's caches folder. */
-const storedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    try {
-      const caches = await root.getDirectoryHandle('caches');
-      // The async iterator of directory handles is not in TypeScript's DOM types yet.
-      for await (const name of (caches as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-    } catch {
-      // No folder yet: no files.
-    }
-    return names;
-  });
-
 async function setFaults(faults: object) {
   const response = await fetch(`${contentService}/__control/faults`, {
     method: 'PUT',
@@ -119,7 +111,7 @@ describeInBrowser('playback', () => {
     );
     const [entry] = await offlineEntries(page);
     expect(entry).toEqual({ id: meditation, sectionId: section, fileUri: expect.stringMatching(/\.mp3$/) });
-    expect(await storedFiles(page)).toEqual([entry!.fileUri.slice(entry!.fileUri.lastIndexOf('/') + 1)]);
+    expect(await privateFiles(page)).toEqual([entry!.fileUri.slice(entry!.fileUri.lastIndexOf('/') + 1)]);
 
     await reloadApp(page);
     await failRequests(page, (url) => url.origin === contentService);
@@ -147,6 +139,6 @@ describeInBrowser('playback', () => {
       await setFaults({});
     }
     expect(await offlineEntries(page)).toEqual([]);
-    expect(await storedFiles(page)).toEqual([]);
+    expect(await privateFiles(page)).toEqual([]);
   });
 });

@@ -106,6 +106,24 @@ export async function failRequests(
   return () => target.unroute(url, handler);
 }
 
+/** The names of the files in the caches folder of the page's private file system (OPFS). */
+export function privateFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const caches = await root.getDirectoryHandle('caches');
+      // The async iterator of directory handles is not in TypeScript's DOM types yet.
+      for await (const name of (caches as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+    } catch {
+      // No folder yet: no files.
+    }
+    return names;
+  });
+}
+
 /** A file under test-artifacts/ named after `name`, its folder made. */
 export function artifactPath(name: string): string {
   mkdirSync(artifactsDir, { recursive: true });

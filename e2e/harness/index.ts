@@ -5,6 +5,7 @@ export {
   clearStorage,
   failRequests,
   openApp,
+  privateFiles,
   readStorage,
   reloadApp,
   screenshot,
