@@ -13,7 +13,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness/chromium';
+import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import type { FileStorage } from '../src/library/FileStorage';
 import { startChildServer, type RunningServer } from '../test/childServer';
 
@@ -171,15 +171,7 @@ async function main() {
     const context: BrowserContext = await chromium.launchPersistentContext(path.join(work, 'profile'), {
       executablePath: chromiumPath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...chromiumArgs],
     });
     cleanups.push(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());

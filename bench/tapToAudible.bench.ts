@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness/chromium';
+import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startLocalServices } from '../e2e/harness/localServices';
 import { startChildServer, type RunningServer } from '../test/childServer';
 
@@ -85,7 +85,7 @@ async function main() {
   const servers: RunningServer[] = await startLocalServices();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: [...chromiumArgs],
   });
   try {
     const app = await startChildServer('static server', 'scripts/serve-static.mjs', ['dist']);

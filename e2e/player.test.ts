@@ -13,6 +13,7 @@ import {
   useBrowser,
   waitForRecords,
   type SinkRecord,
+  waitForCentredCard,
 } from './harness';
 
 const contentService = 'http://127.0.0.1:4310';
@@ -101,16 +102,6 @@ const waitForReadout = (page: Page, done: (shown: Readout) => boolean, timeoutMs
 /** Waits until the player plays and its elapsed time has reached `atLeast` seconds. */
 const waitForPlaying = (page: Page, atLeast = 1) =>
   waitForReadout(page, (shown) => shown.centre === 'Pause' && seconds(shown.elapsed) >= atLeast);
-
-/** Waits until the card of `title` is the one in the middle of the carousel. */
-async function waitForCentredCard(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((name) => {
-    const element = document.querySelector(`[role="button"][aria-label="${name}"]`);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
-  }, title);
-}
 
 /** Starts the app and opens the section of `title` from its card. */
 async function openSection(page: Page, title = sectionTitle): Promise<void> {

@@ -14,6 +14,7 @@ import {
   trackedEvents,
   useBrowser,
   waitForRecords,
+  waitForCentredCard,
 } from './harness';
 
 const sectionTitles = ['Breath Basics', 'Morning Tide', 'Evening Calm'];
@@ -33,16 +34,6 @@ async function dots(page: Page): Promise<[string, boolean][]> {
         element.getAttribute('aria-selected') === 'true',
       ]),
     );
-}
-
-/** Waits until the card of `title` is the one in the middle of the screen. */
-async function waitForCentredCard(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((name) => {
-    const element = document.querySelector(`[role="button"][aria-label="${name}"]`);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
-  }, title);
 }
 
 /** Waits until the filled dot is the one of `title`. */

@@ -106,6 +106,16 @@ export async function failRequests(
   return () => target.unroute(url, handler);
 }
 
+/** Waits until the sections carousel's card of `title` is the one in the middle of the screen. */
+export async function waitForCentredCard(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const element = document.querySelector(`[role="button"][aria-label="${name}"]`);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
+  }, title);
+}
+
 /** The names of the files in the caches folder of the page's private file system (OPFS). */
 export function privateFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

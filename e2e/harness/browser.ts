@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { artifactPath, recordStorageWrites, screenshot } from './app';
+import { chromiumArgs } from './chromium';
 import { currentHarness, readHarness } from './env';
 
 declare global {
@@ -11,17 +12,6 @@ declare global {
 }
 
 const harness = readHarness();
-
-/** Flags that keep Chromium quiet and self-contained offline; the sandbox flag Playwright adds itself. */
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 /** A phone-sized screen. */
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
@@ -48,7 +38,10 @@ export function useBrowser(): BrowserSession {
   let pageErrors: Error[] = [];
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: currentHarness().chromiumPath, args: chromiumArgs });
+    browser = await chromium.launch({
+      executablePath: currentHarness().chromiumPath,
+      args: [...chromiumArgs],
+    });
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,6 +1,17 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
+/** Flags that keep Chromium quiet and self-contained offline; the sandbox flag Playwright adds itself. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 const namesOnPath = ['chromium', 'chromium-browser'];
 
 function isExecutable(file: string): boolean {

@@ -12,6 +12,7 @@ export {
   seedStorage,
   storageWrites,
   waitForApp,
+  waitForCentredCard,
   writeStorage,
 } from './app';
 export {
