@@ -63,9 +63,12 @@ const reactNativeCore = [
 
 const svgShapes = ['Svg', 'Circle', 'Defs', 'Ellipse', 'G', 'Line', 'LinearGradient', 'Path', 'Rect', 'Stop'];
 
+// Libraries of plain logic with no platform behind them, which any layer may import.
+const plainLibraries = ['valibot'];
+
 const outsidePlatform =
   'Outside src/platform only React, the core components of React Native, the shapes of ' +
-  'react-native-svg and our own modules are imported';
+  `react-native-svg, ${plainLibraries.join(', ')} and our own modules are imported`;
 
 const libraryRule = [
   'error',
@@ -94,7 +97,7 @@ const libraryRule = [
       })),
       {
         // Every other package: not a relative path, not React itself, not one of the above.
-        regex: `^(?![./])(?!(react|react-native|react-native-svg)$)(?!${anyOf(wrapped)})`,
+        regex: `^(?![./])(?!(react|react-native|react-native-svg|${plainLibraries.join('|')})$)(?!${anyOf(wrapped)})`,
         message: `${outsidePlatform}: wrap this library in an adapter under src/platform/<facility>/.`,
       },
     ],
