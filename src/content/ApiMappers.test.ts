@@ -89,4 +89,17 @@ describe('ApiMappers', () => {
     }[kind]!;
     expect(map).toThrow(CmsMappingError);
   });
+
+  it.each([
+    [rawSection('s2', 2, { section_title: 7 }), '"section_title" of section "s2" is not text'],
+    [rawSection('s2', 2, { section_order: '2' }), '"section_order" of section "s2" is not a number'],
+    [rawSection('s2', 2, { section_order: Infinity }), '"section_order" of section "s2" is not a number'],
+    [
+      rawSection('s2', 2, { meditation_list: [rawMeditation('m', { meditation_subtitle: {} })] }),
+      '"meditation_subtitle" of meditation "m" is not text',
+    ],
+    [rawSection('s2', 2, { _id: 5 }), '"_id" of a section is not text'],
+  ])('names the CMS field that fails the record check', (document, message) => {
+    expect(() => mappers.mapToSection(document)).toThrow(new CmsMappingError(message));
+  });
 });

@@ -1,5 +1,18 @@
 import type { CmsConverter, PortableTextBlock } from '../platform/cms/types';
-import { Document, ExternalLink, ImageRef, Meditation, Section, TrackRef } from './records';
+import type { RecordCheck } from '../state/recordCheck';
+import {
+  checkDocument,
+  checkedRecord,
+  checkExternalLink,
+  checkMeditation,
+  checkSection,
+  ImageRef,
+  TrackRef,
+  type Document,
+  type ExternalLink,
+  type Meditation,
+  type Section,
+} from './records';
 
 /** A CMS document that cannot become a record: the whole result it came in is rejected. */
 export class CmsMappingError extends Error {
@@ -25,25 +38,40 @@ function raw(value: unknown, what: string): RawDocument {
 
 // A query projection gives null for a field the document lacks: null counts as absent.
 
-function optionalText(document: RawDocument, field: string, what: string): string | undefined {
-  const value = document[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new CmsMappingError(`${describe(what, field)} is not text`);
-  return value;
+/** A field's value, null counting as absent. */
+const field = (document: RawDocument, name: string): unknown => document[name] ?? undefined;
+
+const kindNames: Readonly<Record<string, string>> = {
+  string: 'text',
+  number: 'a number',
+  finite: 'a number',
+};
+
+/**
+ * Builds a record from a document's fields and checks it with its kind's schema. `members` pairs
+ * each record member with the document field it comes from, which the error names.
+ */
+function mapped<T>(
+  check: (value: unknown) => RecordCheck<T>,
+  what: string,
+  members: readonly (readonly [member: string, rawField: string | null, value: unknown])[],
+): T {
+  const result = checkedRecord(
+    check,
+    members.map(([member, , value]) => [member, value] as const),
+  );
+  if (result.ok) return result.record;
+  const { path, expected, received } = result.problem;
+  const rawField = members.find(([member]) => member === path[0])?.[1];
+  const where = rawField ? describe(what, rawField) : what;
+  const problem = received === 'undefined' ? 'is missing' : `is not ${kindNames[expected] ?? expected}`;
+  throw new CmsMappingError(`${where} ${problem}`);
 }
 
-function requiredText(document: RawDocument, field: string, what: string): string {
-  const value = optionalText(document, field, what);
-  if (value === undefined) throw new CmsMappingError(`${describe(what, field)} is missing`);
-  return value;
-}
-
-function optionalNumber(document: RawDocument, field: string, what: string): number | undefined {
-  const value = document[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new CmsMappingError(`${describe(what, field)} is not a number`);
-  }
+function requiredText(document: RawDocument, name: string, what: string): string {
+  const value = field(document, name);
+  if (value === undefined) throw new CmsMappingError(`${describe(what, name)} is missing`);
+  if (typeof value !== 'string') throw new CmsMappingError(`${describe(what, name)} is not text`);
   return value;
 }
 
@@ -77,15 +105,19 @@ export class ApiMappers {
   mapToSection(document: RawDocument): Section {
     const id = requiredText(document, '_id', 'a section');
     const what = `section ${JSON.stringify(id)}`;
-    return Section.create(
-      id,
-      optionalText(document, 'section_title', what),
-      optionalText(document, 'section_subtitle', what),
-      optionalNumber(document, 'section_order', what),
-      this.mapField(document, 'section_image', what, this.mapFromApiImage),
-      this.mapField(document, 'section_text_color', what, this.mapFromApiColor),
-      this.mapFromApiMeditationList(document, document.meditation_list),
-    );
+    return mapped(checkSection, what, [
+      ['id', '_id', id],
+      ['title', 'section_title', field(document, 'section_title')],
+      ['subtitle', 'section_subtitle', field(document, 'section_subtitle')],
+      ['order', 'section_order', field(document, 'section_order')],
+      ['image', 'section_image', this.mapField(document, 'section_image', what, this.mapFromApiImage)],
+      [
+        'textColor',
+        'section_text_color',
+        this.mapField(document, 'section_text_color', what, this.mapFromApiColor),
+      ],
+      ['meditations', 'meditation_list', this.mapFromApiMeditationList(document, document.meditation_list)],
+    ]);
   }
 
   mapFromApiMeditationList(section: RawDocument, meditationList: unknown): Meditation[] {
@@ -99,14 +131,18 @@ export class ApiMappers {
     const sectionId = requiredText(section, '_id', 'a section');
     const id = requiredText(entry, '_key', `a meditation of section ${JSON.stringify(sectionId)}`);
     const what = `meditation ${JSON.stringify(id)}`;
-    return Meditation.create(
-      id,
-      sectionId,
-      optionalText(entry, 'meditation_title', what),
-      optionalText(entry, 'meditation_subtitle', what),
-      this.mapField(entry, 'meditation_background', what, this.mapFromApiImage),
-      this.mapField(entry, 'meditation_track', what, this.mapFromApiTrack),
-    );
+    return mapped(checkMeditation, what, [
+      ['id', '_key', id],
+      ['sectionId', null, sectionId],
+      ['title', 'meditation_title', field(entry, 'meditation_title')],
+      ['subtitle', 'meditation_subtitle', field(entry, 'meditation_subtitle')],
+      [
+        'image',
+        'meditation_background',
+        this.mapField(entry, 'meditation_background', what, this.mapFromApiImage),
+      ],
+      ['track', 'meditation_track', this.mapField(entry, 'meditation_track', what, this.mapFromApiTrack)],
+    ]);
   }
 
   /** Maps the object that `document` must hold under `field`; `what` names the document in errors. */
@@ -147,7 +183,11 @@ export class ApiMappers {
       });
       markdownText = this.client.markdownForBlock(blocks);
     }
-    return Document.create(optionalText(doc, 'document_title', what), key, markdownText);
+    return mapped(checkDocument, what, [
+      ['title', 'document_title', field(doc, 'document_title')],
+      ['key', 'document_key', key],
+      ['markdownText', 'document_text', markdownText],
+    ]);
   }
 
   mapFromApiExternalLinks(documents: unknown): ExternalLink[] {
@@ -159,16 +199,19 @@ export class ApiMappers {
   mapFromApiExternalLink(document: RawDocument): ExternalLink {
     const id = requiredText(document, '_id', 'an external link');
     const what = `external link ${JSON.stringify(id)}`;
-    const mode = document.externalLink_useInAppBrowser;
-    return ExternalLink.create(
-      id,
-      optionalText(document, 'externalLink_title', what),
-      optionalNumber(document, 'externalLink_order', what),
-      this.mapField(document, 'externalLink_icon', what, this.mapFromApiImage),
-      this.mapField(document, 'externalLink_background', what, this.mapFromApiImage),
-      optionalText(document, 'externalLink_url', what),
+    return mapped(checkExternalLink, what, [
+      ['id', '_id', id],
+      ['title', 'externalLink_title', field(document, 'externalLink_title')],
+      ['order', 'externalLink_order', field(document, 'externalLink_order')],
+      ['icon', 'externalLink_icon', this.mapField(document, 'externalLink_icon', what, this.mapFromApiImage)],
+      [
+        'background',
+        'externalLink_background',
+        this.mapField(document, 'externalLink_background', what, this.mapFromApiImage),
+      ],
+      ['linkUrl', 'externalLink_url', field(document, 'externalLink_url')],
       // Passed on as the CMS sends it; the link opener decides what it means.
-      mode === null ? undefined : mode,
-    );
+      ['useInAppBrowser', 'externalLink_useInAppBrowser', field(document, 'externalLink_useInAppBrowser')],
+    ]);
   }
 }

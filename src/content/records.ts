@@ -2,61 +2,102 @@
 // from the saved snapshot), never changed, replaced whole when fresh content arrives. Their field
 // names are also the member names in the saved snapshot, and the factories lay the fields out in
 // that order; a field the CMS document lacks is left out.
+//
+// Each kind has one schema. The CMS mapping checks every record it makes with it, and the restore
+// checks every record the saved snapshot holds with it, so the two always agree on what a record is.
 
-export interface ImageRef {
-  readonly uri: string;
-}
+import * as v from 'valibot';
 
-export interface TrackRef {
-  readonly uri: string;
-}
+import { checkRecord, type RecordCheck } from '../state/recordCheck';
 
-export interface Meditation {
-  readonly id: string;
-  readonly sectionId: string;
-  readonly title?: string;
-  readonly subtitle?: string;
-  readonly image?: ImageRef;
-  readonly track?: TrackRef;
-}
+const text = v.string();
+const optionalText = v.optional(text);
+const optionalNumber = v.optional(v.pipe(v.number(), v.finite()));
 
-export interface Section {
-  readonly id: string;
-  readonly title?: string;
-  readonly subtitle?: string;
-  readonly order?: number;
-  readonly image?: ImageRef;
-  readonly textColor?: string;
-  readonly meditations: readonly Meditation[];
-}
+export const ImageRefSchema = v.pipe(v.object({ uri: text }), v.readonly());
+export type ImageRef = v.InferOutput<typeof ImageRefSchema>;
 
-export interface Document {
-  readonly title?: string;
-  readonly key: string;
-  readonly markdownText?: string;
-}
+export const TrackRefSchema = v.pipe(v.object({ uri: text }), v.readonly());
+export type TrackRef = v.InferOutput<typeof TrackRefSchema>;
+
+export const MeditationSchema = v.pipe(
+  v.object({
+    id: text,
+    sectionId: text,
+    title: optionalText,
+    subtitle: optionalText,
+    image: v.optional(ImageRefSchema),
+    track: v.optional(TrackRefSchema),
+  }),
+  v.readonly(),
+);
+export type Meditation = v.InferOutput<typeof MeditationSchema>;
+
+export const SectionSchema = v.pipe(
+  v.object({
+    id: text,
+    title: optionalText,
+    subtitle: optionalText,
+    order: optionalNumber,
+    image: v.optional(ImageRefSchema),
+    textColor: optionalText,
+    meditations: v.pipe(v.array(MeditationSchema), v.readonly()),
+  }),
+  v.readonly(),
+);
+export type Section = v.InferOutput<typeof SectionSchema>;
+
+export const DocumentSchema = v.pipe(
+  v.object({ title: optionalText, key: text, markdownText: optionalText }),
+  v.readonly(),
+);
+export type Document = v.InferOutput<typeof DocumentSchema>;
 
 /** How a link opens: "internal" selects the in-app browser; anything else, the system's opener. */
 export type LinkOpeningMode = unknown;
 
-export interface ExternalLink {
-  readonly id: string;
-  readonly title?: string;
-  readonly order?: number;
-  readonly icon?: ImageRef;
-  readonly background?: ImageRef;
-  readonly linkUrl?: string;
-  readonly useInAppBrowser?: LinkOpeningMode;
-}
+export const ExternalLinkSchema = v.pipe(
+  v.object({
+    id: text,
+    title: optionalText,
+    order: optionalNumber,
+    icon: v.optional(ImageRefSchema),
+    background: v.optional(ImageRefSchema),
+    linkUrl: optionalText,
+    // Kept as the CMS sends it; the link opener decides what it means.
+    useInAppBrowser: v.optional(v.unknown()),
+  }),
+  v.readonly(),
+);
+export type ExternalLink = v.InferOutput<typeof ExternalLinkSchema>;
 
-/** Builds a frozen record with the members in the given order, leaving out unset ones. */
-function record<T>(entries: readonly (readonly [string, unknown])[]): T {
+/** Checks of a stored or mapped value against each record kind's schema. */
+export const checkSection = (value: unknown): RecordCheck<Section> => checkRecord(SectionSchema, value);
+export const checkMeditation = (value: unknown): RecordCheck<Meditation> =>
+  checkRecord(MeditationSchema, value);
+export const checkDocument = (value: unknown): RecordCheck<Document> => checkRecord(DocumentSchema, value);
+export const checkExternalLink = (value: unknown): RecordCheck<ExternalLink> =>
+  checkRecord(ExternalLinkSchema, value);
+
+type Members = readonly (readonly [string, unknown])[];
+
+/** A frozen object with the members in the given order, leaving out unset ones. */
+function frozenObject(entries: Members): Record<string, unknown> {
   const value: Record<string, unknown> = {};
   for (const [name, member] of entries) {
     if (member !== undefined) value[name] = member;
   }
-  return Object.freeze(value) as T;
+  return Object.freeze(value);
 }
+
+/** Builds a frozen record from members whose kinds the types already guarantee. */
+const record = <T>(entries: Members): T => frozenObject(entries) as T;
+
+/** Builds a frozen record from members of unknown kinds, such as a CMS document's, and checks it. */
+export const checkedRecord = <T>(
+  check: (value: unknown) => RecordCheck<T>,
+  entries: Members,
+): RecordCheck<T> => check(frozenObject(entries));
 
 export const ImageRef = {
   create: (uri: string): ImageRef => record([['uri', uri]]),

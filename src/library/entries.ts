@@ -1,17 +1,27 @@
 // Entries of the two personal lists. Like the content records they are frozen plain values, with
-// their members in snapshot order.
+// their members in snapshot order, and each kind has one schema that the restore checks them with.
+// An entry may name a meditation that is not loaded: the lists keep it all the same.
 
-export interface FavoriteMeditation {
-  readonly id: string;
-  readonly sectionId: string;
-}
+import * as v from 'valibot';
 
-export interface OfflineMeditation {
-  readonly id: string;
-  readonly sectionId: string;
-  /** The local file that holds the meditation's downloaded audio. */
-  readonly fileUri: string;
-}
+import { checkRecord, type RecordCheck } from '../state/recordCheck';
+
+export const FavoriteMeditationSchema = v.pipe(
+  v.object({ id: v.string(), sectionId: v.string() }),
+  v.readonly(),
+);
+export type FavoriteMeditation = v.InferOutput<typeof FavoriteMeditationSchema>;
+
+export const OfflineMeditationSchema = v.pipe(
+  v.object({
+    id: v.string(),
+    sectionId: v.string(),
+    /** The local file that holds the meditation's downloaded audio. */
+    fileUri: v.string(),
+  }),
+  v.readonly(),
+);
+export type OfflineMeditation = v.InferOutput<typeof OfflineMeditationSchema>;
 
 export const FavoriteMeditation = {
   create: (id: string, sectionId: string): FavoriteMeditation => Object.freeze({ id, sectionId }),
@@ -21,3 +31,8 @@ export const OfflineMeditation = {
   create: (id: string, sectionId: string, fileUri: string): OfflineMeditation =>
     Object.freeze({ id, sectionId, fileUri }),
 };
+
+export const checkFavoriteMeditation = (value: unknown): RecordCheck<FavoriteMeditation> =>
+  checkRecord(FavoriteMeditationSchema, value);
+export const checkOfflineMeditation = (value: unknown): RecordCheck<OfflineMeditation> =>
+  checkRecord(OfflineMeditationSchema, value);

@@ -1,17 +1,38 @@
-import type { Document, ExternalLink, Section } from '../content/records';
-import type { FavoriteMeditation, OfflineMeditation } from '../library/entries';
+import {
+  checkDocument,
+  checkExternalLink,
+  checkMeditation,
+  checkSection,
+  type Document,
+  type ExternalLink,
+  type Section,
+} from '../content/records';
+import {
+  checkFavoriteMeditation,
+  checkOfflineMeditation,
+  type FavoriteMeditation,
+  type OfflineMeditation,
+} from '../library/entries';
 import type { DebugLog } from '../platform/log/types';
 import type { UuidGenerator } from '../platform/uuid/types';
+import { describeProblem, type RecordCheck } from './recordCheck';
 
 /** What restoring a stored member of the wrong kind gives: the field keeps its default. */
 export const WrongKind = Symbol('wrong kind');
+
+/** What a field's restore reports to: the debug log, and which members lost records on the way in. */
+export interface RestoreContext {
+  readonly log: DebugLog;
+  /** Notes that a record of the member was dropped (logged already), so the member is not whole. */
+  readonly dropped: (member: string) => void;
+}
 
 /** One persisted field of the store: its default, how a stored member is read back, how it is written. */
 export interface PersistedField<T> {
   /** The field's value in a new store. */
   readonly initial: (newUuid: UuidGenerator) => T;
   /** The field's value from its member in a saved snapshot, or `WrongKind`. */
-  readonly restore: (stored: unknown, log: DebugLog) => T | typeof WrongKind;
+  readonly restore: (stored: unknown, context: RestoreContext) => T | typeof WrongKind;
   /** What the snapshot holds for the value, when that is not the value itself. */
   readonly toJson?: (value: T) => unknown;
 }
@@ -33,36 +54,62 @@ export function freezeDeep<T>(value: T): T {
   return value;
 }
 
-/** A list of records; a stored null is an empty list, and entries that are not records are skipped. */
-function listOf<T>(field: string): PersistedField<readonly T[]> {
+/** Logs and notes a stored record that fails its kind's check; `where` names it within its member. */
+function drop(member: string, where: string, check: RecordCheck<unknown>, context: RestoreContext): boolean {
+  if (check.ok) return false;
+  context.log.debug(`Saved state: dropped "${member}" ${where} (${describeProblem(check.problem)})`);
+  context.dropped(member);
+  return true;
+}
+
+/**
+ * A list of records, each checked with its kind's schema: a record that fails is dropped and the
+ * rest are kept, in their order. A stored null is an empty list.
+ */
+function listOf<T>(
+  member: string,
+  check: (value: unknown) => RecordCheck<T>,
+  /** Mends a record before its check, where a part of it can be dropped instead of the whole. */
+  mend: (record: unknown, where: string, context: RestoreContext) => unknown = (record) => record,
+): PersistedField<readonly T[]> {
   return {
     initial: () => [],
-    restore(stored, log) {
+    restore(stored, context) {
       if (stored === null) return [];
       if (!Array.isArray(stored)) return WrongKind;
-      const records = stored.filter(isJsonObject);
-      if (records.length < stored.length) {
-        log.debug(
-          `Saved state: skipped ${stored.length - records.length} entries of "${field}" that are not records`,
-        );
-      }
-      return freezeDeep(records) as unknown as readonly T[];
+      const records: T[] = [];
+      stored.forEach((entry, position) => {
+        const checked = check(mend(entry, String(position), context));
+        if (!drop(member, String(position), checked, context) && checked.ok) records.push(checked.record);
+      });
+      return freezeDeep(records);
     },
   };
 }
 
+/** A section keeps its good meditations: a bad one is dropped from its list, not the whole section. */
+function mendSection(section: unknown, where: string, context: RestoreContext): unknown {
+  if (!isJsonObject(section) || !Array.isArray(section.meditations)) return section;
+  const meditations = section.meditations.filter(
+    (meditation, position) =>
+      !drop('sections', `${where} "meditations" ${position}`, checkMeditation(meditation), context),
+  );
+  return meditations.length === section.meditations.length ? section : { ...section, meditations };
+}
+
 const documents: PersistedField<ReadonlyMap<string, Document>> = {
   initial: () => new Map(),
-  restore(stored, log) {
+  restore(stored, context) {
     if (stored === null) return new Map();
     if (!isJsonObject(stored)) return WrongKind;
-    const entries = Object.entries(stored).filter((entry): entry is [string, JsonObject] =>
-      isJsonObject(entry[1]),
-    );
-    if (entries.length < Object.keys(stored).length) {
-      log.debug('Saved state: skipped entries of "documents" that are not records');
+    const map = new Map<string, Document>();
+    for (const [key, document] of Object.entries(stored)) {
+      const checked = checkDocument(document);
+      if (!drop('documents', JSON.stringify(key), checked, context) && checked.ok) {
+        map.set(key, freezeDeep(checked.record));
+      }
     }
-    return new Map(entries.map(([key, document]) => [key, freezeDeep(document) as unknown as Document]));
+    return map;
   },
   // A JSON object with one member per entry, named by the document's key.
   toJson: (map) => Object.fromEntries(map),
@@ -77,14 +124,14 @@ export const PersistedFields = {
     initial: (newUuid) => newUuid(),
     restore: (stored) => (typeof stored === 'string' && stored !== '' ? stored : WrongKind),
   }),
-  sections: listOf<Section>('sections'),
+  sections: listOf<Section>('sections', checkSection, mendSection),
   selectedSectionId: field<string | null>({
     initial: () => null,
     restore: (stored) => (typeof stored === 'string' || stored === null ? stored : WrongKind),
   }),
-  offlineMeditations: listOf<OfflineMeditation>('offlineMeditations'),
-  favoriteMeditations: listOf<FavoriteMeditation>('favoriteMeditations'),
-  externalLinks: listOf<ExternalLink>('externalLinks'),
+  offlineMeditations: listOf<OfflineMeditation>('offlineMeditations', checkOfflineMeditation),
+  favoriteMeditations: listOf<FavoriteMeditation>('favoriteMeditations', checkFavoriteMeditation),
+  externalLinks: listOf<ExternalLink>('externalLinks', checkExternalLink),
   documents,
   /** Unset until the sections first load; an unset value is left out of the snapshot. */
   lastUpdated: field<number | undefined>({

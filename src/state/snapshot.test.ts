@@ -157,12 +157,6 @@ describe('restore rules', () => {
     expect(state.unknownMembers).toEqual([]);
   });
 
-  it('skips list entries that are not records, with a debug line', () => {
-    const { state, log } = restored('{"sections":[{"id":"a","meditations":[]},7,null,"b"]}');
-    expect(state.sections).toEqual([{ id: 'a', meditations: [] }]);
-    expect(log.lines).toEqual(['debug: Saved state: skipped 3 entries of "sections" that are not records']);
-  });
-
   it.each([['not json {'], ['"just a text"'], ['[1,2]'], ['null']])(
     'ignores %s and keeps the defaults',
     (text) => {
@@ -171,4 +165,94 @@ describe('restore rules', () => {
       expect(log.lines).toHaveLength(1);
     },
   );
+});
+
+describe('record checks on restore', () => {
+  const section = { id: 's1', meditations: [{ id: 'm1', sectionId: 's1' }] };
+  const link = { id: 'l1', title: 'Site' };
+  const document = { title: 'Privacy', key: 'privacy', markdownText: '# Privacy' };
+
+  // Each row: the member, a record that must be dropped, and where the log line says it failed.
+  it.each([
+    ['sections', null, 'Object expected, null found'],
+    ['sections', 7, 'Object expected, 7 found'],
+    ['sections', { title: 'No id', meditations: [] }, '"id": "id" expected, undefined found'],
+    [
+      'sections',
+      { id: 's2', subtitle: { text: 'x' }, meditations: [] },
+      '"subtitle": string expected, Object found',
+    ],
+    ['sections', { id: 's2', title: ['x'], meditations: [] }, '"title": string expected, Array found'],
+    ['sections', { id: 's2', order: '2', meditations: [] }, '"order": number expected, "2" found'],
+    ['sections', { id: 's2', image: { uri: 5 }, meditations: [] }, '"image" "uri": string expected, 5 found'],
+    ['sections', { id: 's2', meditations: 'none' }, '"meditations": Array expected, "none" found'],
+    ['externalLinks', { id: 3 }, '"id": string expected, 3 found'],
+    ['externalLinks', { id: 'l2', icon: {} }, '"icon" "uri": "uri" expected, undefined found'],
+    ['favoriteMeditations', { id: null, sectionId: 's1' }, '"id": string expected, null found'],
+    ['offlineMeditations', { id: 'm1', sectionId: 's1' }, '"fileUri": "fileUri" expected, undefined found'],
+  ])('drops a bad record of "%s" (%j) and keeps the good ones', (member, bad, problem) => {
+    const good = {
+      sections: section,
+      externalLinks: link,
+      favoriteMeditations: { id: 'm1', sectionId: 's1' },
+    };
+    const goodOne = good[member as keyof typeof good] ?? { id: 'm1', sectionId: 's1', fileUri: '/c/a.mp3' };
+    const { state, log } = restored(JSON.stringify({ [member]: [goodOne, bad, goodOne] }));
+    expect(state[member as 'sections']).toEqual([goodOne, goodOne]);
+    expect(log.lines).toEqual([`debug: Saved state: dropped "${member}" 1 (${problem})`]);
+  });
+
+  it.each([
+    ['a title that is an object', { ...document, title: { en: 'Privacy' } }, '"title": string expected'],
+    ['a text that is a number', { ...document, markdownText: 12 }, '"markdownText": string expected'],
+    ['no key', { title: 'Privacy' }, '"key": "key" expected'],
+    ['null', null, 'Object expected'],
+  ])('drops a saved document with %s', (_, bad, problem) => {
+    const { state, log } = restored(JSON.stringify({ documents: { privacy: document, terms: bad } }));
+    expect([...state.documents]).toEqual([['privacy', document]]);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toContain(`Saved state: dropped "documents" "terms" (${problem}`);
+  });
+
+  it('keeps a section without its bad meditations, and loads the sections again', () => {
+    const text = JSON.stringify({
+      sections: [{ ...section, meditations: [null, section.meditations[0], 7, { sectionId: 's1' }] }],
+      lastUpdated: 1700000000000,
+    });
+    const { state, log } = restored(text);
+    expect(state.sections).toEqual([section]);
+    expect(state.lastUpdated).toBeUndefined();
+    expect(log.lines).toEqual([
+      'debug: Saved state: dropped "sections" 0 "meditations" 0 (Object expected, null found)',
+      'debug: Saved state: dropped "sections" 0 "meditations" 2 (Object expected, 7 found)',
+      'debug: Saved state: dropped "sections" 0 "meditations" 3 ("id": "id" expected, undefined found)',
+      'debug: Saved state: the sections are incomplete; they load again at this start',
+    ]);
+  });
+
+  it.each([
+    ['whole sections', [section], 1700000000000],
+    ['a dropped section', [section, { id: 5 }], undefined],
+    ['sections of the wrong kind', { s1: section }, undefined],
+    ['a bad link only', [section], 1700000000000, [{ id: 1 }]],
+  ])('keeps or clears lastUpdated with %s', (_, sections, lastUpdated, externalLinks = []) => {
+    const { state } = restored(JSON.stringify({ lastUpdated: 1700000000000, sections, externalLinks }));
+    expect(state.lastUpdated).toBe(lastUpdated);
+  });
+
+  it('keeps good records as they are stored: members it does not know, entries for content not loaded', () => {
+    const text =
+      '{"sections":[{"id":"s1","meditations":[],"badge":{"new":true}}],' +
+      '"favoriteMeditations":[{"id":"gone","sectionId":"elsewhere"}],' +
+      '"offlineMeditations":[{"id":"gone","sectionId":"elsewhere","fileUri":"/c/x.mp3"}],' +
+      '"later":{"sections":[null]}}';
+    const { state, log } = restored(text);
+    expect(log.lines).toEqual([]);
+    expect(snapshotText(state)).toContain('"sections":[{"id":"s1","meditations":[],"badge":{"new":true}}]');
+    expect(snapshotText(state)).toContain('"favoriteMeditations":[{"id":"gone","sectionId":"elsewhere"}]');
+    expect(snapshotText(state)).toContain(
+      '"offlineMeditations":[{"id":"gone","sectionId":"elsewhere","fileUri":"/c/x.mp3"}]',
+    );
+    expect(snapshotText(state).endsWith(',"later":{"sections":[null]}}')).toBe(true);
+  });
 });

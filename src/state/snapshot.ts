@@ -9,6 +9,7 @@ import {
   PersistedFields,
   WrongKind,
   type PersistedField,
+  type RestoreContext,
 } from './PersistedFields';
 
 /** Each field's member name as written, quoted, with its colon: `"sections":`. */
@@ -64,14 +65,21 @@ function memberNamesInOrder(text: string, parsed: Record<string, unknown>): stri
   return [...ordered];
 }
 
-function mergeMember(state: AppState, name: string, value: unknown, unknown: UnknownMember[], log: DebugLog) {
+function mergeMember(
+  state: AppState,
+  name: string,
+  value: unknown,
+  unknown: UnknownMember[],
+  context: RestoreContext,
+) {
   if (!isPersistedField(name)) {
     unknown.push([name, freezeDeep(value)]);
     return;
   }
-  const restored = PersistedFields[name].restore(value, log);
+  const restored = PersistedFields[name].restore(value, context);
   if (restored === WrongKind) {
-    log.debug(`Saved state: "${name}" holds a value of the wrong kind; it keeps its default`);
+    context.log.debug(`Saved state: "${name}" holds a value of the wrong kind; it keeps its default`);
+    context.dropped(name);
     return;
   }
   (state as Record<typeof name, unknown>)[name] = restored;
@@ -79,7 +87,9 @@ function mergeMember(state: AppState, name: string, value: unknown, unknown: Unk
 
 /**
  * Merges a saved snapshot into the store, in one action. A text that is not a JSON object changes
- * nothing; a member that cannot be restored leaves its field as it was and the rest still merge.
+ * nothing; a member that cannot be restored leaves its field as it was and the rest still merge; a
+ * record that fails its check is dropped from its member. When the sections did not come back
+ * whole, `lastUpdated` is cleared, so that this start loads them again.
  */
 export const restoreSnapshot = action('restoreSnapshot', (state: AppState, text: string, log: DebugLog) => {
   let parsed: unknown;
@@ -94,12 +104,19 @@ export const restoreSnapshot = action('restoreSnapshot', (state: AppState, text:
     return;
   }
   const unknown: UnknownMember[] = [];
+  const incomplete = new Set<string>();
+  const context: RestoreContext = { log, dropped: (member) => incomplete.add(member) };
   for (const name of memberNamesInOrder(text, parsed)) {
     try {
-      mergeMember(state, name, parsed[name], unknown, log);
+      mergeMember(state, name, parsed[name], unknown, context);
     } catch (error) {
       log.debug(`Saved state: "${name}" could not be restored (${describeError(error)})`);
+      incomplete.add(name);
     }
   }
   state.unknownMembers = unknown;
+  if (incomplete.has('sections') && state.lastUpdated !== undefined) {
+    state.lastUpdated = undefined;
+    log.debug('Saved state: the sections are incomplete; they load again at this start');
+  }
 });
