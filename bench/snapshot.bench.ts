@@ -1,5 +1,7 @@
 // What one saved change costs: an action on a large store, the persistence reaction and the
-// snapshot text it writes, against plain JSON.stringify of the same data in the same run.
+// snapshot text it writes, against plain JSON.stringify of the same data in the same run. Twice:
+// for a change that leaves the catalogue alone (the selected section), where only the changed
+// member's text is made anew, and for one that replaces the catalogue, where the whole is written.
 import { performance } from 'node:perf_hooks';
 
 import { AppState } from '../src/state/AppState';
@@ -9,10 +11,13 @@ import { Document, ImageRef, Meditation, Section, TrackRef } from '../src/conten
 import { runInAction } from '../src/platform/observable';
 import type { KeyValueStorage } from '../src/platform/storage/types';
 
-const GOAL = 1.2;
+/** Ratio to JSON.stringify of the whole store: a change of another member, and a new catalogue. */
+const GOALS = { otherMember: 0.3, newCatalogue: 1.2 };
+const SECTIONS = 50;
+const MEDITATIONS = 40;
 
 function catalogue(): Section[] {
-  return Array.from({ length: 100 }, (_, s) =>
+  return Array.from({ length: SECTIONS }, (_, s) =>
     Section.create(
       `section-${s}`,
       `Section ${s}`,
@@ -20,7 +25,7 @@ function catalogue(): Section[] {
       s,
       ImageRef.create(`https://cdn.example.org/images/p/production/section-${s}-1200x800.png?w=800`),
       '#ffffff',
-      Array.from({ length: 20 }, (_, m) =>
+      Array.from({ length: MEDITATIONS }, (_, m) =>
         Meditation.create(
           `meditation-${s}-${m}`,
           `section-${s}`,
@@ -75,21 +80,40 @@ async function main() {
   const plain = JSON.parse(snapshotText(state)) as unknown;
   const ids = sections.map((section) => section.id);
 
-  const savedChange = measure((i) => state.setSelectedSectionId(ids[i % ids.length]!));
+  const otherMember = measure((i) => state.setSelectedSectionId(ids[i % ids.length]!));
+  const otherMemberText = lastText;
+  // Reading a character makes V8 join a text built by concatenation into one flat string, which a
+  // real storage's write does too: that is the cost of a new string of the snapshot's length.
+  const otherMemberFlat = measure((i) => {
+    state.setSelectedSectionId(ids[i % ids.length]!);
+    lastText.charCodeAt(lastText.length - 1);
+  });
+  // A fresh list of the same records each time, as a reload of the sections gives.
+  const newCatalogue = measure(() => runInAction(() => (state.sections = [...sections])), 50);
   const textOnly = measure(() => snapshotText(state));
   const baseline = measure(() => JSON.stringify(plain));
 
   if (lastText !== snapshotText(state) || !lastText.startsWith('{"uniqueAppId"')) {
     throw new Error('the persistence reaction did not write the latest snapshot');
   }
-  const ratio = savedChange / baseline;
+  if (JSON.stringify(JSON.parse(otherMemberText)) !== otherMemberText) {
+    throw new Error('the snapshot text of a change is not compact JSON');
+  }
+  const line = (label: string, micros: number, goal?: number) => {
+    const ratio = micros / baseline;
+    const verdict =
+      goal === undefined ? '' : ` (goal: at most ${goal}×) — ${ratio <= goal ? 'met' : 'MISSED'}`;
+    console.log(`${label.padEnd(58)}${micros.toFixed(0).padStart(7)} µs  ${ratio.toFixed(2)}×${verdict}`);
+  };
   console.log(
-    `store: 100 sections × 20 meditations, 3 documents of 20 KB; snapshot ${lastText.length} characters`,
+    `store: ${SECTIONS} sections × ${MEDITATIONS} meditations, 3 documents of 20 KB; ` +
+      `snapshot ${lastText.length} characters`,
   );
-  console.log(`one changing action, saved (action + reaction + text): ${savedChange.toFixed(0)} µs`);
-  console.log(`snapshot text alone:                                   ${textOnly.toFixed(0)} µs`);
-  console.log(`JSON.stringify of the same plain data:                 ${baseline.toFixed(0)} µs`);
-  console.log(`ratio: ${ratio.toFixed(2)}× (goal: at most ${GOAL}×) — ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+  line('JSON.stringify of the same plain data', baseline);
+  line('saved change of the selected section (action + save)', otherMember, GOALS.otherMember);
+  line('  the same, its text then joined into one flat string', otherMemberFlat);
+  line('saved change of the catalogue (action + save)', newCatalogue, GOALS.newCatalogue);
+  line('snapshot text alone, nothing changed', textOnly);
 }
 
 void main();

@@ -51,6 +51,24 @@ describe('snapshot text', () => {
     );
   });
 
+  it('writes a member anew when its value is replaced, and the others as they were', () => {
+    const state = newState();
+    runInAction(() => (state.sections = [makeSection({ id: 'a', meditations: [] })]));
+    const before = snapshotText(state);
+    runInAction(() => {
+      state.sections = [makeSection({ id: 'b', meditations: [] })];
+      state.favoriteMeditations = [FavoriteMeditation.create('m1', 'b')];
+    });
+    const after = snapshotText(state);
+    expect(after).toBe(
+      before
+        .replace('"id":"a"', '"id":"b"')
+        .replace('/a.png', '/b.png')
+        .replace('"favoriteMeditations":[]', '"favoriteMeditations":[{"id":"m1","sectionId":"b"}]'),
+    );
+    expect(snapshotText(newState())).toBe(DEFAULTS);
+  });
+
   it('round-trips records: a restored store writes the same text', () => {
     const state = newState();
     runInAction(() => {

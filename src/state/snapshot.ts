@@ -15,11 +15,31 @@ import {
 /** Each field's member name as written, quoted, with its colon: `"sections":`. */
 const memberNames = new Map(persistedFieldNames.map((name) => [name, `${JSON.stringify(name)}:`]));
 
+/** The JSON text last written for each member of one store, beside the value it was made from. */
+type WrittenTexts = Map<string, { readonly value: unknown; readonly text: string }>;
+const writtenTexts = new WeakMap<AppState, WrittenTexts>();
+
+/**
+ * A member's JSON text. Field values are immutable and replaced whole, so while a member holds the
+ * same value as at the last write, the text made then is used again: a change of one member costs
+ * the text of that member, not of the whole store.
+ */
+function memberText(texts: WrittenTexts, key: string, value: unknown, toJson?: (value: never) => unknown) {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  const written = texts.get(key);
+  if (written?.value === value) return written.text;
+  const text = JSON.stringify(toJson ? toJson(value as never) : value);
+  texts.set(key, { value, text });
+  return text;
+}
+
 /**
  * The whole store as one compact JSON text: the fields in table order (an unset `lastUpdated` left
  * out), then the unknown members in the order in which they were read.
  */
 export function snapshotText(state: AppState): string {
+  let texts = writtenTexts.get(state);
+  if (!texts) writtenTexts.set(state, (texts = new Map()));
   // Built front to back: slicing the text would copy it whole.
   let text = '{';
   let separator = '';
@@ -27,11 +47,13 @@ export function snapshotText(state: AppState): string {
     const value = state[name];
     if (value === undefined) continue;
     const { toJson } = PersistedFields[name] as PersistedField<typeof value>;
-    text += `${separator}${memberNames.get(name)}${JSON.stringify(toJson ? toJson(value) : value)}`;
+    text += `${separator}${memberNames.get(name)}${memberText(texts, name, value, toJson)}`;
     separator = ',';
   }
-  for (const [name, value] of state.unknownMembers)
-    text += `,${JSON.stringify(name)}:${JSON.stringify(value)}`;
+  for (const [name, value] of state.unknownMembers) {
+    // Unknown members never change after the restore, so their texts are kept under their names.
+    text += `,${JSON.stringify(name)}:${memberText(texts, `unknown:${name}`, value)}`;
+  }
   return `${text}}`;
 }
 
