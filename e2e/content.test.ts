@@ -133,4 +133,30 @@ describeInBrowser('content from the local content service', () => {
       expect.stringMatching(/^External links load failed: /),
     ]);
   });
+
+  test('on a network that never answers, the start gives up on the content and opens with what it stored', async () => {
+    const { page, context } = session;
+    await openApp(page);
+    await started(page);
+    const dayOld = { ...(await savedSnapshot(page)), lastUpdated: Date.now() - 2 * day };
+    await writeStorage(page, SnapshotKey, JSON.stringify(dayOld));
+
+    // Requests to the CMS are held without a reply, as on a network that has stopped answering.
+    const held: (() => Promise<void>)[] = [];
+    await context.route(
+      (url) => url.origin === contentService && url.pathname.includes('/data/query/'),
+      (route) => void held.push(() => route.abort()),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await reloadApp(page);
+
+    await page.getByRole('tab', { name: 'CONNECT', exact: true }).waitFor();
+    expect(lines.filter((line) => /load failed/.test(line))).toEqual([
+      'Sections load failed: no answer within 1500 ms',
+      'External links load failed: no answer within 1000 ms',
+    ]);
+    expect(await savedSnapshot(page)).toEqual(dayOld);
+    await Promise.all(held.map((release) => release().catch(() => undefined)));
+  });
 });

@@ -1,4 +1,4 @@
-import type { CmsClient } from '../platform/cms/types';
+import type { CmsClient, CmsRequestOptions } from '../platform/cms/types';
 import { ApiMappers } from './ApiMappers';
 import { getDocumentQuery, getExternalLinkQuery, getSectionsQuery } from './queries';
 import type { Document, ExternalLink, Section } from './records';
@@ -11,8 +11,14 @@ export class ApiBase {
     this.mappers = new ApiMappers(client);
   }
 
-  fetch(query: string, params?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return this.client.fetch(query, params);
+  fetch(
+    query: string,
+    params?: Readonly<Record<string, unknown>>,
+    options?: CmsRequestOptions,
+  ): Promise<unknown> {
+    return options === undefined
+      ? this.client.fetch(query, params)
+      : this.client.fetch(query, params, options);
   }
 }
 
@@ -21,9 +27,9 @@ export class ApiBase {
  * failed request or a document that cannot be mapped fails the read for the caller to handle.
  */
 export class ContentApi extends ApiBase {
-  async getSections(): Promise<Section[]> {
+  async getSections(options?: CmsRequestOptions): Promise<Section[]> {
     const { query, params } = getSectionsQuery();
-    return this.mappers.mapFromApiSections(await this.fetch(query, params));
+    return this.mappers.mapFromApiSections(await this.fetch(query, params, options));
   }
 
   /** The document with this key, or undefined when the CMS has none. */
@@ -34,8 +40,8 @@ export class ContentApi extends ApiBase {
     return result.length > 0 ? this.mappers.mapFromApiDocument(result[0]) : undefined;
   }
 
-  async getExternalLinks(): Promise<ExternalLink[]> {
+  async getExternalLinks(options?: CmsRequestOptions): Promise<ExternalLink[]> {
     const { query, params } = getExternalLinkQuery();
-    return this.mappers.mapFromApiExternalLinks(await this.fetch(query, params));
+    return this.mappers.mapFromApiExternalLinks(await this.fetch(query, params, options));
   }
 }

@@ -13,13 +13,14 @@ export class ExternalLinksManager {
     private readonly log: DebugLog,
   ) {}
 
-  /** Never fails: without the CMS the stored links stay in use. */
-  async loadExternalLinks(): Promise<void> {
+  /** Never fails: without the CMS, or when the load is aborted, the stored links stay in use. */
+  async loadExternalLinks(signal?: AbortSignal): Promise<void> {
     let links: ExternalLink[];
     try {
-      links = await this.api.getExternalLinks();
+      links = await this.api.getExternalLinks(signal && { signal });
     } catch (error) {
-      this.log.debug(`External links load failed: ${describeError(error)}`);
+      const reason = signal?.aborted ? signal.reason : error;
+      this.log.debug(`External links load failed: ${describeError(reason)}`);
       return;
     }
     this.setExternalLink(sortByOrder(links));

@@ -19,10 +19,10 @@ export class SectionsManager {
     private readonly log: DebugLog,
   ) {}
 
-  /** Never fails: a failed or superseded load leaves the store as it was. */
-  async loadSections(): Promise<void> {
+  /** Never fails: a failed, aborted or superseded load leaves the store as it was. */
+  async loadSections(signal?: AbortSignal): Promise<void> {
     this.cancelLoadSections();
-    const handle = makeCancellable(this.api.getSections());
+    const handle = makeCancellable(this.api.getSections(signal && { signal }));
     this.loadSectionsPromise = handle;
     let sections: Section[];
     try {
@@ -31,7 +31,7 @@ export class SectionsManager {
       this.log.debug(
         error instanceof CancelledError
           ? 'Sections load dropped: a newer load replaced it'
-          : `Sections load failed: ${describeError(error)}`,
+          : `Sections load failed: ${signal?.aborted ? describeError(signal.reason) : describeError(error)}`,
       );
       return;
     }

@@ -199,6 +199,30 @@ describe('content managers with the real client against the local content servic
     expect(state.lastUpdated).toBe(stored + day);
   });
 
+  it('with a time given, start-up loads give up on a CMS that does not answer and keep the store', async () => {
+    // The client's own timeout is long; only the given time ends the wait.
+    const { state, update, log } = setup(service.url, { timeoutMs: 10_000 });
+    seedStore(state);
+    const before = { sections: state.sections, links: state.externalLinks };
+    runInAction(() => (state.lastUpdated = undefined));
+    await service.setFaults({ delayMs: 3000 });
+    await update.updateSections(300);
+    await update.updateExternalLinks(200);
+    expect(state.sections).toBe(before.sections);
+    expect(state.externalLinks).toBe(before.links);
+    expect(log.lines).toEqual([
+      'debug: Sections load failed: no answer within 300 ms',
+      'debug: External links load failed: no answer within 200 ms',
+    ]);
+    // Each load was asked for once: an aborted read is not tried again.
+    expect(await sectionQueries()).toBe(1);
+
+    // Without a time, a slow answer is waited for and stored.
+    await service.setFaults({ delayMs: 400 });
+    await update.updateSections();
+    expect(state.sections.map((section) => section.id)).toContain('s-one');
+  });
+
   it('updateExternalLinks reads the links on every call', async () => {
     const { update } = setup(service.url);
     await update.updateExternalLinks();

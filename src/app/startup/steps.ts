@@ -25,6 +25,13 @@ export interface StartupDependencies {
   readonly state: Pick<AppState, 'uniqueAppId'>;
 }
 
+/**
+ * How long each content step waits for the CMS before it goes on with the content the store
+ * restored. Together they keep a start on a network that answers nothing under three seconds;
+ * loads after start-up keep the client's own timeout.
+ */
+export const StartupContentTimeoutMs = { sections: 1500, externalLinks: 1000 } as const;
+
 /** The start-up sequence, in order. Each step starts when the one before it has completed. */
 export function startupSteps(deps: StartupDependencies): StartupStep[] {
   // Each step reads its dependency when it runs, never before.
@@ -37,8 +44,14 @@ export function startupSteps(deps: StartupDependencies): StartupStep[] {
     },
     { name: 'set up the audio engine', run: () => deps.setupInitializer.initAsync() },
     { name: 'initialize the services', run: () => deps.initializeServicesAsync() },
-    { name: 'refresh the sections', run: () => deps.updateManager.updateSections() },
-    { name: 'refresh the external links', run: () => deps.updateManager.updateExternalLinks() },
+    {
+      name: 'refresh the sections',
+      run: () => deps.updateManager.updateSections(StartupContentTimeoutMs.sections),
+    },
+    {
+      name: 'refresh the external links',
+      run: () => deps.updateManager.updateExternalLinks(StartupContentTimeoutMs.externalLinks),
+    },
     {
       name: 'identify the installation',
       run: async () => {

@@ -2,9 +2,21 @@ import { portableTextToMarkdown, type PortableTextTypeRendererOptions } from '@p
 import { createClient, type SanityClient } from '@sanity/client';
 import { createImageUrlBuilder, type ImageUrlBuilder } from '@sanity/image-url';
 
-import type { CmsClient as CmsClientApi, CmsEnvironment, CmsHosts, PortableTextBlock } from './types';
+import type {
+  CmsClient as CmsClientApi,
+  CmsEnvironment,
+  CmsHosts,
+  CmsRequestOptions,
+  PortableTextBlock,
+} from './types';
 
-export type { CmsClient as CmsClientApi, CmsEnvironment, CmsHosts, PortableTextBlock } from './types';
+export type {
+  CmsClient as CmsClientApi,
+  CmsEnvironment,
+  CmsHosts,
+  CmsRequestOptions,
+  PortableTextBlock,
+} from './types';
 
 /** Every picture of the app is asked for at this width. */
 export const ImageWidth = 800;
@@ -50,10 +62,17 @@ export class CmsClient implements CmsClientApi {
     this.imageUrlBuilder = createImageUrlBuilder(this.client).withOptions({ baseUrl: hosts.imageCdn });
   }
 
-  fetch(query: string, params?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return params === undefined
-      ? this.client.fetch<unknown>(query)
-      : this.client.fetch<unknown>(query, params);
+  fetch(
+    query: string,
+    params?: Readonly<Record<string, unknown>>,
+    options: CmsRequestOptions = {},
+  ): Promise<unknown> {
+    if (options.signal === undefined) {
+      return params === undefined
+        ? this.client.fetch<unknown>(query)
+        : this.client.fetch<unknown>(query, params);
+    }
+    return this.client.fetch<unknown>(query, params ?? {}, { signal: options.signal });
   }
 
   urlForImage(assetRef: string): string {

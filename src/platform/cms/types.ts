@@ -37,9 +37,18 @@ export interface CmsConverter {
   markdownForBlock(blocks: readonly PortableTextBlock[]): string;
 }
 
+/** How one request may be cut short: an aborted signal fails it, and it is not tried again. */
+export interface CmsRequestOptions {
+  readonly signal?: AbortSignal;
+}
+
 /** The app's one road to the CMS. */
 export interface CmsClient extends CmsConverter {
   readonly config: CmsEnvironment;
   /** Runs a GROQ query with its named parameters; resolves to the query's result as parsed JSON. */
-  fetch(query: string, params?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  fetch(
+    query: string,
+    params?: Readonly<Record<string, unknown>>,
+    options?: CmsRequestOptions,
+  ): Promise<unknown>;
 }
