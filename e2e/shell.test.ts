@@ -7,6 +7,7 @@ import {
   useBrowser,
   waitForRecords,
 } from './harness';
+import type { Request } from 'playwright-core';
 
 declare global {
   interface Window {
@@ -61,4 +62,35 @@ describeInBrowser('start-up', () => {
       (window.__e2eMediaElements ?? []).some((media) => media.currentTime > 0),
     );
   }, 45_000);
+
+  test('loads its fonts as WOFF2 beside the bundle, and draws its texts in them', async () => {
+    const { page } = session;
+    const requests: Request[] = [];
+    page.on('requestfinished', (request) => requests.push(request));
+    await openApp(page);
+
+    const fonts = requests.filter((request) => request.resourceType() === 'font');
+    expect([...new Set(fonts.map((request) => new URL(request.url()).pathname))].sort()).toEqual([
+      '/fonts/texgyreadventor-bold.woff2',
+      '/fonts/texgyreadventor-bolditalic.woff2',
+      '/fonts/texgyreadventor-italic.woff2',
+      '/fonts/texgyreadventor-regular.woff2',
+    ]);
+    // Each font was first asked for before the main bundle had arrived, not once its code ran.
+    const bundle = requests.find((request) => /\/_expo\/static\/js\/web\/index-/.test(request.url()));
+    const bundleArrived = bundle!.timing().startTime + bundle!.timing().responseEnd;
+    const firstAsked = new Map<string, number>();
+    for (const font of fonts) {
+      const start = font.timing().startTime;
+      firstAsked.set(font.url(), Math.min(start, firstAsked.get(font.url()) ?? start));
+    }
+    for (const start of firstAsked.values()) expect(start).toBeLessThan(bundleArrived);
+
+    expect(await page.evaluate(() => document.fonts.check('16px "CenturyGothic-Bold"'))).toBe(true);
+    const tabFont = await page
+      .getByText('TRAIN', { exact: true })
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(tabFont).toContain('CenturyGothic-Bold');
+  });
 });

@@ -1,5 +1,3 @@
-import type { FontAsset } from '../../platform/fonts/types';
-
 /** Font families by role; each name is the family under which its file is loaded. */
 export const Fonts = {
   CenturyGothic: 'CenturyGothic',
@@ -8,16 +6,9 @@ export const Fonts = {
   CenturyGothicItalic: 'CenturyGothic-Italic',
 } as const;
 
-/**
- * The files behind the families: TeX Gyre Adventor, an open geometric sans (GUST Font License,
- * assets/fonts/GUST-FONT-LICENSE.txt), kept under its own file names.
- */
-export const FontFiles: Readonly<Record<(typeof Fonts)[keyof typeof Fonts], FontAsset>> = {
-  [Fonts.CenturyGothic]: require('../../../assets/fonts/texgyreadventor-regular.otf'),
-  [Fonts.CenturyGothicBold]: require('../../../assets/fonts/texgyreadventor-bold.otf'),
-  [Fonts.CenturyGothicBoldItalic]: require('../../../assets/fonts/texgyreadventor-bolditalic.otf'),
-  [Fonts.CenturyGothicItalic]: require('../../../assets/fonts/texgyreadventor-italic.otf'),
-};
+export type FontFamily = (typeof Fonts)[keyof typeof Fonts];
+
+export { FontFiles } from './FontFiles';
 
 export const FontSizes = {
   _8: 8,
