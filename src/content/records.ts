@@ -6,70 +6,82 @@
 // Each kind has one schema. The CMS mapping checks every record it makes with it, and the restore
 // checks every record the saved snapshot holds with it, so the two always agree on what a record is.
 
-import * as v from 'valibot';
+// Named imports only, so that the web build leaves out the parts of valibot it does not use.
+import {
+  array,
+  finite,
+  number,
+  object,
+  optional,
+  pipe,
+  readonly,
+  string,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import { checkRecord, type RecordCheck } from '../state/recordCheck';
 
-const text = v.string();
-const optionalText = v.optional(text);
-const optionalNumber = v.optional(v.pipe(v.number(), v.finite()));
+const text = string();
+const optionalText = optional(text);
+const optionalNumber = optional(pipe(number(), finite()));
 
-export const ImageRefSchema = v.pipe(v.object({ uri: text }), v.readonly());
-export type ImageRef = v.InferOutput<typeof ImageRefSchema>;
+export const ImageRefSchema = pipe(object({ uri: text }), readonly());
+export type ImageRef = InferOutput<typeof ImageRefSchema>;
 
-export const TrackRefSchema = v.pipe(v.object({ uri: text }), v.readonly());
-export type TrackRef = v.InferOutput<typeof TrackRefSchema>;
+export const TrackRefSchema = pipe(object({ uri: text }), readonly());
+export type TrackRef = InferOutput<typeof TrackRefSchema>;
 
-export const MeditationSchema = v.pipe(
-  v.object({
+export const MeditationSchema = pipe(
+  object({
     id: text,
     sectionId: text,
     title: optionalText,
     subtitle: optionalText,
-    image: v.optional(ImageRefSchema),
-    track: v.optional(TrackRefSchema),
+    image: optional(ImageRefSchema),
+    track: optional(TrackRefSchema),
   }),
-  v.readonly(),
+  readonly(),
 );
-export type Meditation = v.InferOutput<typeof MeditationSchema>;
+export type Meditation = InferOutput<typeof MeditationSchema>;
 
-export const SectionSchema = v.pipe(
-  v.object({
+export const SectionSchema = pipe(
+  object({
     id: text,
     title: optionalText,
     subtitle: optionalText,
     order: optionalNumber,
-    image: v.optional(ImageRefSchema),
+    image: optional(ImageRefSchema),
     textColor: optionalText,
-    meditations: v.pipe(v.array(MeditationSchema), v.readonly()),
+    meditations: pipe(array(MeditationSchema), readonly()),
   }),
-  v.readonly(),
+  readonly(),
 );
-export type Section = v.InferOutput<typeof SectionSchema>;
+export type Section = InferOutput<typeof SectionSchema>;
 
-export const DocumentSchema = v.pipe(
-  v.object({ title: optionalText, key: text, markdownText: optionalText }),
-  v.readonly(),
+export const DocumentSchema = pipe(
+  object({ title: optionalText, key: text, markdownText: optionalText }),
+  readonly(),
 );
-export type Document = v.InferOutput<typeof DocumentSchema>;
+export type Document = InferOutput<typeof DocumentSchema>;
 
 /** How a link opens: "internal" selects the in-app browser; anything else, the system's opener. */
 export type LinkOpeningMode = unknown;
 
-export const ExternalLinkSchema = v.pipe(
-  v.object({
+export const ExternalLinkSchema = pipe(
+  object({
     id: text,
     title: optionalText,
     order: optionalNumber,
-    icon: v.optional(ImageRefSchema),
-    background: v.optional(ImageRefSchema),
+    icon: optional(ImageRefSchema),
+    background: optional(ImageRefSchema),
     linkUrl: optionalText,
     // Kept as the CMS sends it; the link opener decides what it means.
-    useInAppBrowser: v.optional(v.unknown()),
+    useInAppBrowser: optional(unknown()),
   }),
-  v.readonly(),
+  readonly(),
 );
-export type ExternalLink = v.InferOutput<typeof ExternalLinkSchema>;
+export type ExternalLink = InferOutput<typeof ExternalLinkSchema>;
 
 /** Checks of a stored or mapped value against each record kind's schema. */
 export const checkSection = (value: unknown): RecordCheck<Section> => checkRecord(SectionSchema, value);

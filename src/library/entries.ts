@@ -2,26 +2,23 @@
 // their members in snapshot order, and each kind has one schema that the restore checks them with.
 // An entry may name a meditation that is not loaded: the lists keep it all the same.
 
-import * as v from 'valibot';
+import { object, pipe, readonly, string, type InferOutput } from 'valibot';
 
 import { checkRecord, type RecordCheck } from '../state/recordCheck';
 
-export const FavoriteMeditationSchema = v.pipe(
-  v.object({ id: v.string(), sectionId: v.string() }),
-  v.readonly(),
-);
-export type FavoriteMeditation = v.InferOutput<typeof FavoriteMeditationSchema>;
+export const FavoriteMeditationSchema = pipe(object({ id: string(), sectionId: string() }), readonly());
+export type FavoriteMeditation = InferOutput<typeof FavoriteMeditationSchema>;
 
-export const OfflineMeditationSchema = v.pipe(
-  v.object({
-    id: v.string(),
-    sectionId: v.string(),
+export const OfflineMeditationSchema = pipe(
+  object({
+    id: string(),
+    sectionId: string(),
     /** The local file that holds the meditation's downloaded audio. */
-    fileUri: v.string(),
+    fileUri: string(),
   }),
-  v.readonly(),
+  readonly(),
 );
-export type OfflineMeditation = v.InferOutput<typeof OfflineMeditationSchema>;
+export type OfflineMeditation = InferOutput<typeof OfflineMeditationSchema>;
 
 export const FavoriteMeditation = {
   create: (id: string, sectionId: string): FavoriteMeditation => Object.freeze({ id, sectionId }),

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
 /** The first thing wrong with a value that should be a record: where, and what was found there. */
 export interface RecordProblem {
@@ -14,15 +14,15 @@ export type RecordCheck<T> =
   { readonly ok: true; readonly record: T } | { readonly ok: false; readonly problem: RecordProblem };
 
 // Any schema whose input may be anything: the checks below are given parsed JSON or raw CMS data.
-type AnySchema = v.GenericSchema<unknown, unknown>;
+type AnySchema = GenericSchema<unknown, unknown>;
 
 /**
  * Checks a value against a record schema. A value that passes is returned as it is, not copied, so
  * the saved snapshot's records keep every member they hold, in their order.
  */
-export function checkRecord<S extends AnySchema>(schema: S, value: unknown): RecordCheck<v.InferOutput<S>> {
-  const result = v.safeParse(schema, value, { abortEarly: true });
-  if (result.success) return { ok: true, record: value as v.InferOutput<S> };
+export function checkRecord<S extends AnySchema>(schema: S, value: unknown): RecordCheck<InferOutput<S>> {
+  const result = safeParse(schema, value, { abortEarly: true });
+  if (result.success) return { ok: true, record: value as InferOutput<S> };
   const issue = result.issues[0];
   return {
     ok: false,
