@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { describeError } from '../platform/log';
 import { TextsProvider } from '../platform/texts';
+import { ErrorBoundary } from '../ui/components/ErrorBoundary';
 import { AppScenes } from '../ui/navigation/AppScenes';
 import { FontFiles } from '../ui/theme/Fonts';
 import { getAppContainer, type AppContainer } from './AppContainer';
 import { AppInfo } from './AppInfo';
 import { AppLoading } from './AppLoading';
+import { sceneFault } from './testHooks';
 import { TextResources } from './texts/TextResources';
 
 export function AppRootView({ app }: { app: AppContainer }) {
@@ -45,7 +47,10 @@ export function AppRootView({ app }: { app: AppContainer }) {
     <TextsProvider texts={app.texts}>
       <View style={styles.root}>
         {ready ? (
-          <AppScenes app={app} title={AppInfo.displayName} />
+          // The last stop for a failure that no scene's own boundary caught: the tab bar itself, say.
+          <ErrorBoundary name="The app" log={app.log}>
+            <AppScenes app={app} title={AppInfo.displayName} beforeSceneDraws={sceneFault} />
+          </ErrorBoundary>
         ) : (
           <AppLoading startAsync={startAsync} onFinish={finish} onError={fail} />
         )}

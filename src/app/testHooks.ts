@@ -12,6 +12,8 @@ export interface TestHooks {
   lastStatus(): Pick<PlaybackStatus, 'shouldPlay' | 'isLoaded' | 'time'> | undefined;
   /** Download shares per meditation id while downloads run. */
   downloadProgress(): Record<string, number>;
+  /** Makes the screen of this route key throw each time it draws, until called with null. */
+  failScene(routeKey: string | null): void;
 }
 
 declare global {
@@ -19,6 +21,20 @@ declare global {
     __tidewellTest?: TestHooks;
   }
 }
+
+/** The route key that `failScene` chose, if any. */
+let failingScene: string | null = null;
+
+/**
+ * What the scene tree calls before a screen draws (see `AppScenes`): throws for the screen that
+ * `failScene` chose. Undefined, and compiled out, in every build but the browser tests'.
+ */
+export const sceneFault: ((routeKey: string) => void) | undefined =
+  process.env.EXPO_PUBLIC_TEST_HOOKS === '1'
+    ? (routeKey) => {
+        if (routeKey === failingScene) throw new Error(`Test switch: the "${routeKey}" screen fails`);
+      }
+    : undefined;
 
 /**
  * Puts `TestHooks` on `window`, only in a web build made with EXPO_PUBLIC_TEST_HOOKS=1 (the
@@ -54,5 +70,8 @@ export function installTestHooks(app: AppContainer): void {
     },
     lastStatus: () => last && { shouldPlay: last.shouldPlay, isLoaded: last.isLoaded, time: last.time },
     downloadProgress: () => Object.fromEntries(app.meditationsManager.downloadProgress),
+    failScene: (routeKey) => {
+      failingScene = routeKey;
+    },
   };
 }

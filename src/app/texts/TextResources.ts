@@ -10,6 +10,9 @@ export const TextResources = {
       SETTINGS: 'SETTINGS',
       loading: 'Loading...',
       Title: 'Rudivi Davirid Uvuzevav',
+      'Error.Screen.Message': 'Something went wrong on this screen.',
+      'Error.Screen.Back': 'Go back',
+      'Error.Screen.TryAgain': 'Try again',
     },
     sections: {
       Title: 'Rudivi Davirid Uvuzevav',

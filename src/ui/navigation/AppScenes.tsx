@@ -1,12 +1,26 @@
-import { useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 
-import { SceneTabs, type TabBarLook, type TabSpec } from '../../platform/navigation';
+import {
+  SceneTabs,
+  useSceneFocused,
+  type SceneComponent,
+  type SceneProps,
+  type TabBarLook,
+  type TabSpec,
+} from '../../platform/navigation';
 import { useTexts } from '../../platform/texts';
-import { AppServicesProvider, useStartupSound, type AppServices } from '../AppServices';
+import {
+  AppServicesProvider,
+  useDebugLog,
+  useNavigator,
+  useStartupSound,
+  type AppServices,
+} from '../AppServices';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
 import { TabIcon } from '../theme/TabIcon';
-import { SceneTabLayout, sceneOf } from './Scenes';
+import { SceneTabLayout, sceneOf, type RouteKey } from './Scenes';
 
 const tabBar: TabBarLook = {
   height: 56,
@@ -21,18 +35,23 @@ export interface AppScenesProps {
   readonly app: AppServices;
   /** The window's title on the web: the app's display name. */
   readonly title: string;
+  /**
+   * Called with a scene's route key each time its screen is about to draw, inside the scene's
+   * error boundary. Only the browser tests' build passes one: its switch throws from here.
+   */
+  readonly beforeSceneDraws?: (routeKey: RouteKey) => void;
 }
 
 /** The four tabs with their stacks of scenes, shown once the app has started. */
-export function AppScenes({ app, title }: AppScenesProps) {
+export function AppScenes({ app, title, beforeSceneDraws }: AppScenesProps) {
   return (
     <AppServicesProvider app={app}>
-      <SceneTree app={app} title={title} />
+      <SceneTree app={app} title={title} beforeSceneDraws={beforeSceneDraws} />
     </AppServicesProvider>
   );
 }
 
-function SceneTree({ app, title }: AppScenesProps) {
+function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
   useStartupSound();
   const t = useTexts();
   const tabs = useMemo(
@@ -41,7 +60,10 @@ function SceneTree({ app, title }: AppScenesProps) {
         name: tab.name,
         title: t(tab.title),
         icon: (selected) => <TabIcon image={tab.icon} selected={selected} />,
-        scenes: tab.routes.map((routeKey) => ({ routeKey, component: sceneOf(routeKey).component })),
+        scenes: tab.routes.map((routeKey, index) => ({
+          routeKey,
+          component: guardedScene(routeKey, index === 0, beforeSceneDraws),
+        })),
       })),
     // The tree is built once, with the texts of the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -57,4 +79,48 @@ function SceneTree({ app, title }: AppScenesProps) {
       onSceneChange={(scene) => runner.sceneChanged(scene)}
     />
   );
+}
+
+/**
+ * A scene's screen inside its own error boundary, so that a screen that fails to draw leaves the
+ * tab bar and the other scenes working. A tab's first scene offers to try again; a scene pushed
+ * on a stack offers to go back. Every return to the scene clears a failure.
+ */
+function guardedScene(
+  routeKey: RouteKey,
+  isFirstOfTab: boolean,
+  beforeDraw: AppScenesProps['beforeSceneDraws'],
+): SceneComponent {
+  const Screen: SceneComponent = sceneOf(routeKey).component;
+  // Drawn again only when its parameters change, not each time the scene gains or loses focus.
+  const SceneBody = memo(function SceneBody({ params }: SceneProps<never>) {
+    beforeDraw?.(routeKey);
+    return <Screen params={params} />;
+  });
+  return function GuardedScene({ params }: SceneProps<never>) {
+    const log = useDebugLog();
+    const navigator = useNavigator();
+    const visits = useVisits();
+    return (
+      <ErrorBoundary
+        name={`Screen "${routeKey}"`}
+        log={log}
+        resetKey={visits}
+        onBack={isFirstOfTab ? undefined : () => navigator.goBack()}
+      >
+        <SceneBody params={params} />
+      </ErrorBoundary>
+    );
+  };
+}
+
+/** How often the scene has become the one shown: goes up each time it gains focus again. */
+function useVisits(): number {
+  const focused = useSceneFocused();
+  const [seen, setSeen] = useState({ focused, visits: 0 });
+  if (seen.focused === focused) return seen.visits;
+  // Adjusted while drawing, so the boundary sees the new visit in this same draw.
+  const next = { focused, visits: focused ? seen.visits + 1 : seen.visits };
+  setSeen(next);
+  return next.visits;
 }
