@@ -82,9 +82,10 @@ describeInBrowser('saved records that are wrong inside', () => {
     await page.getByRole('button', { name: 'Good section', exact: true }).waitFor();
     expect(await page.getByText(/Odd subtitle|Object title/).count()).toBe(0);
     await page.getByRole('button', { name: 'Good section', exact: true }).click();
-    await page.getByText('Still water', { exact: true }).last().waitFor();
+    const row = page.getByRole('button', { name: 'Still water', exact: true });
+    await row.waitFor();
     await expectNoFailedScreen(page);
-    await page.getByText('Still water', { exact: true }).last().click();
+    await row.click();
     await page.getByRole('button', { name: /^(Play|Pause)$/ }).waitFor();
     await expectNoFailedScreen(page);
 
