@@ -2,6 +2,7 @@ export { describeInBrowser, useBrowser, type BrowserSession } from './browser';
 export {
   FirstTabTitle,
   appUrl,
+  artifactPath,
   clearStorage,
   failRequests,
   openApp,
@@ -24,3 +25,14 @@ export {
   waitForRecords,
   type SinkRecord,
 } from './sink';
+export {
+  auditPage,
+  countsByRule,
+  seriousFindings,
+  wcagTags,
+  type AxeAudit,
+  type AxeExemption,
+  type AxeFinding,
+  type AxeNode,
+} from './axe';
+export { describeStop, focusedStop, tabCycle, tabTo, type FocusStop } from './keyboard';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseDesktopInput } from './types';
+import type { UseDesktopInput, UseFocusFollowsCentre } from './types';
 
 const isTextField = (target: EventTarget | null) =>
   target instanceof HTMLElement &&
@@ -35,4 +35,19 @@ export const useDesktopInput: UseDesktopInput = (arrowKeys, moves) => {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [arrowKeys]);
+};
+
+export const useFocusFollowsCentre: UseFocusFollowsCentre = (frame, centredIndex) => {
+  useEffect(() => {
+    // On the web a view is drawn as an element; its ref is that element.
+    const element: unknown = frame.current;
+    const focused = document.activeElement;
+    if (!(element instanceof HTMLElement) || !(focused instanceof HTMLElement)) return;
+    // The item that had the focus has just been drawn out of the Tab order.
+    if (!element.contains(focused) || focused.tabIndex >= 0) return;
+    const candidates = element.querySelectorAll<HTMLElement>('button, a[href], [tabindex]');
+    Array.from(candidates)
+      .find((candidate) => candidate.tabIndex >= 0)
+      ?.focus();
+  }, [frame, centredIndex]);
 };

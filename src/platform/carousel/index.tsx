@@ -1,4 +1,7 @@
 import {
+  createContext,
+  useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -12,7 +15,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { useDesktopInput } from './desktopInput';
+import { gesturePressKeyProps } from '../keys';
+import { useDesktopInput, useFocusFollowsCentre } from './desktopInput';
 
 export interface SnapCarouselHandle {
   /** Moves to the item at `index`; the carousel reports the settle as after a swipe. */
@@ -44,11 +48,19 @@ export interface CarouselTouchableProps {
 }
 
 /**
+ * Whether the item drawn is the centred one. The others are hidden from screen readers, so they
+ * take no keyboard focus either; outside a carousel everything counts as centred.
+ */
+const CentredItem = createContext(true);
+
+/**
  * A touch target inside a carousel item, dimmed while pressed. Its tap and the carousel's swipe
  * are gestures of one system, so a swipe that starts on it moves the carousel and presses nothing
- * (with a mouse as with a finger).
+ * (with a mouse as with a finger). On the web, Enter and the space bar press it too; only the
+ * centred item's target takes the focus.
  */
 export function CarouselTouchable({ onPress, accessibilityLabel, style, children }: CarouselTouchableProps) {
+  const centred = useContext(CentredItem);
   const [pressed, setPressed] = useState(false);
   const latest = useRef(onPress);
   useEffect(() => {
@@ -72,11 +84,13 @@ export function CarouselTouchable({ onPress, accessibilityLabel, style, children
     <GestureDetector gesture={tap}>
       <View
         accessible
+        focusable={centred}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={() => latest.current()}
         style={[style, pressed && styles.pressed]}
+        {...gesturePressKeyProps(onPress)}
       >
         {children}
       </View>
@@ -93,6 +107,11 @@ const configurePan = (gesture: CarouselPanGesture) => {
 export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   const { data, width, itemWidth, height, initialIndex, keyOf, renderItem, onSettle, arrowKeys, ref } = props;
   const carousel = useRef<CarouselRef>(null);
+  const track = useRef<View>(null);
+  const firstIndex = Math.min(initialIndex, Math.max(data.length - 1, 0));
+  // The item nearest the middle, as the carousel moves (it hides the others from screen readers).
+  const [centred, setCentred] = useState(firstIndex);
+  const followProgress = useCallback((progress: number) => setCentred(Math.round(progress)), []);
   useImperativeHandle(ref, () => ({
     scrollTo: (index) => carousel.current?.scrollTo({ index, animated: true }),
   }));
@@ -100,15 +119,22 @@ export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
     previous: () => carousel.current?.prev(),
     next: () => carousel.current?.next(),
   });
+  useFocusFollowsCentre(track, centred);
   return (
     <GestureHandlerRootView style={[styles.frame, { width, height }]}>
-      <View style={[styles.track, { width: itemWidth, height }]}>
+      <View ref={track} style={[styles.track, { width: itemWidth, height }]}>
         <Carousel
           ref={carousel}
           data={[...data]}
           keyExtractor={(item) => keyOf(item)}
-          renderItem={({ item, index }) => renderItem(item, index)}
-          defaultIndex={Math.min(initialIndex, Math.max(data.length - 1, 0))}
+          renderItem={({ item, index }) => (
+            // The carousel measures the view it is given, so the context goes inside one.
+            <View style={styles.item}>
+              <CentredItem.Provider value={index === centred}>{renderItem(item, index)}</CentredItem.Provider>
+            </View>
+          )}
+          onProgressChange={followProgress}
+          defaultIndex={firstIndex}
           loop={false}
           itemSize={itemWidth}
           style={[styles.track, { width: itemWidth, height }]}
@@ -125,5 +151,6 @@ const styles = StyleSheet.create({
   frame: { alignItems: 'center', overflow: 'hidden' },
   // The track is one item wide and lets its neighbours show outside it.
   track: { overflow: 'visible' },
+  item: { flex: 1 },
   pressed: { opacity: 0.6 },
 });

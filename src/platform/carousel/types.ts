@@ -1,3 +1,6 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
 export interface ArrowMoves {
   previous(): void;
   next(): void;
@@ -8,3 +11,9 @@ export interface ArrowMoves {
  * right arrow keys call `previous` and `next`.
  */
 export type UseDesktopInput = (arrowKeys: boolean, moves: ArrowMoves) => void;
+
+/**
+ * Keeps the keyboard focus on the centred item: when the carousel moves while an item of `frame`
+ * has the focus, the focus goes to the item now centred (the only one that can take it).
+ */
+export type UseFocusFollowsCentre = (frame: RefObject<View | null>, centredIndex: number) => void;

@@ -10,6 +10,7 @@ export interface RemoteImageProps {
   readonly blurRadius?: number;
   /** Drawn in the picture's place until it has loaded (or when it cannot load). */
   readonly placeholderColor?: string;
+  /** What the picture shows, for a screen reader. Without it the picture is decorative: never read. */
   readonly accessibilityLabel?: string;
 }
 
@@ -33,8 +34,10 @@ export function RemoteImage({
       blurRadius={blurRadius}
       transition={250}
       cachePolicy="memory-disk"
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      accessible={!!accessibilityLabel}
+      // An empty text alternative marks a decorative picture on the web (alt=""), where one left
+      // out has a screen reader read the picture's address instead.
+      accessibilityLabel={accessibilityLabel ?? ''}
     />
   );
 }

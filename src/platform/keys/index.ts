@@ -1,9 +1,20 @@
-import type { UseFocusedKeys, UseWindowKeys } from './types';
+import type { GesturePressKeyProps, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
 
-export type { KeyCommands, KeyName, UseFocusedKeys, UseWindowKeys } from './types';
+export type {
+  GesturePressKeyProps,
+  KeyCommands,
+  KeyName,
+  PressKeyProps,
+  UseFocusedKeys,
+  UseWindowKeys,
+} from './types';
 
 // Phones have no keyboard commands: a screen reader's own gestures reach the controls instead.
 
 export const useWindowKeys: UseWindowKeys = () => undefined;
 
 export const useFocusedKeys: UseFocusedKeys = () => undefined;
+
+export const pressKeyProps: PressKeyProps = () => ({});
+
+export const gesturePressKeyProps: GesturePressKeyProps = () => ({});

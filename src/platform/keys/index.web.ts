@@ -1,8 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 
-import type { KeyCommands, KeyName, UseFocusedKeys, UseWindowKeys } from './types';
+import type {
+  GesturePressKeyProps,
+  KeyCommands,
+  KeyName,
+  PressKeyProps,
+  UseFocusedKeys,
+  UseWindowKeys,
+} from './types';
 
-export type { KeyCommands, KeyName, UseFocusedKeys, UseWindowKeys } from './types';
+export type {
+  GesturePressKeyProps,
+  KeyCommands,
+  KeyName,
+  PressKeyProps,
+  UseFocusedKeys,
+  UseWindowKeys,
+} from './types';
 
 /** Roles of controls that the browser or react-native-web lets answer the keyboard on their own. */
 const controlRoles = new Set(['button', 'checkbox', 'link', 'menuitem', 'radio', 'switch', 'tab']);
@@ -64,3 +78,35 @@ export const useFocusedKeys: UseFocusedKeys = (target, commands) => {
     return () => document.removeEventListener('keydown', onKey);
   }, [target, latest]);
 };
+
+/** The keys that press a control of each role beyond what react-native-web lets it answer. */
+const pressKeysByRole: Readonly<Record<string, readonly string[]>> = {
+  // react-native-web leaves Enter on a link to the browser, which opens only a real address.
+  link: ['Enter'],
+  // react-native-web presses these with Enter; the space bar only presses buttons.
+  tab: [' '],
+  switch: [' '],
+  checkbox: [' '],
+  radio: [' '],
+};
+
+/** A key-down handler that presses the control on `keys`, when the key is meant for it alone. */
+function pressOn(keys: readonly string[], onPress: () => void) {
+  return (event: ReactKeyboardEvent<HTMLElement>) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+    // A key pressed on a control inside this one is that control's.
+    if (event.target !== event.currentTarget || !keys.includes(event.key)) return;
+    // The space bar would scroll the page as well.
+    event.preventDefault();
+    onPress();
+  };
+}
+
+export const pressKeyProps: PressKeyProps = (role, onPress) => {
+  const keys = role === undefined ? undefined : pressKeysByRole[role];
+  return keys ? { onKeyDown: pressOn(keys, onPress) } : {};
+};
+
+export const gesturePressKeyProps: GesturePressKeyProps = (onPress) => ({
+  onKeyDown: pressOn(['Enter', ' '], onPress),
+});

@@ -15,3 +15,18 @@ export type UseWindowKeys = (enabled: boolean, commands: KeyCommands) => void;
 
 /** Runs the command of a key pressed while the view `target` has the keyboard focus. */
 export type UseFocusedKeys = (target: RefObject<View | null>, commands: KeyCommands) => void;
+
+/**
+ * Props for a control that the keyboard is to press as the browser presses a native one, spread
+ * onto its `Pressable` (or view). On the web, react-native-web draws some controls without the
+ * native element whose keys they would have: a link without an address opens with Enter only
+ * through these props, and a tab or a switch takes the space bar as well as Enter. Other roles
+ * get nothing, and neither do phones, whose screen readers press controls by gestures.
+ */
+export type PressKeyProps = (role: string | undefined, onPress: () => void) => object;
+
+/**
+ * Props for a view that a touch gesture presses rather than a click (a carousel card, say): on
+ * the web, Enter and the space bar press it while it has the focus. Nothing on phones.
+ */
+export type GesturePressKeyProps = (onPress: () => void) => object;

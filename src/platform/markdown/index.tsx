@@ -2,6 +2,8 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import Markdown, { Renderer } from 'react-native-marked';
 
+import { pressKeyProps } from '../keys';
+
 export interface MarkdownStyles {
   readonly h1?: TextStyle;
   readonly h2?: TextStyle;
@@ -16,10 +18,22 @@ export interface MarkdownStyles {
   readonly em?: TextStyle;
 }
 
-/** Draws links like the library does, but hands their addresses to the app instead of the system. */
+/**
+ * Draws Markdown like the library does, but hands links' addresses to the app instead of the
+ * system, and marks headings as headings, so a screen reader can move from one to the next.
+ */
 class LinkRenderer extends Renderer {
   constructor(private readonly onLinkPress: (url: string) => void) {
     super();
+  }
+
+  /** At the level its depth gives it ("##" is 2), below the screen's own title at level 1. */
+  override heading(text: string | ReactNode[], styles?: TextStyle, depth = 1): ReactNode {
+    return (
+      <Text key={this.getKey()} role="heading" aria-level={depth} selectable style={styles}>
+        {text}
+      </Text>
+    );
   }
 
   override link(children: string | ReactNode[], href: string, styles?: TextStyle, title?: string): ReactNode {
@@ -30,6 +44,7 @@ class LinkRenderer extends Renderer {
         accessibilityLabel={title || (typeof children === 'string' ? children : undefined)}
         onPress={() => this.onLinkPress(href)}
         style={styles}
+        {...pressKeyProps('link', () => this.onLinkPress(href))}
       >
         {children}
       </Text>
@@ -49,6 +64,7 @@ class LinkRenderer extends Renderer {
         accessibilityRole="link"
         accessibilityLabel={alt || title}
         onPress={() => this.onLinkPress(href)}
+        {...pressKeyProps('link', () => this.onLinkPress(href))}
       >
         {this.image(imageUrl, alt, style, title)}
       </Pressable>

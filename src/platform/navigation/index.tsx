@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -13,9 +13,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
-import { InteractionManager } from 'react-native';
+import { useMemo, useRef, type ComponentType } from 'react';
+import { InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabBarKeys, useInert } from './keyboard';
 
 import type {
   CurrentScene,
@@ -109,15 +111,23 @@ function tabStack(tab: TabSpec) {
     component: sceneScreen(scene.component),
   }));
   return function TabStack() {
+    // A tab not selected stays built behind the selected one: nothing in it may take the focus.
+    const selected = useIsFocused();
+    const frame = useRef<View>(null);
+    useInert(frame, !selected);
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {screens.map((screen) => (
-          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-        ))}
-      </Stack.Navigator>
+      <View ref={frame} style={styles.tab}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {screens.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))}
+        </Stack.Navigator>
+      </View>
     );
   };
 }
+
+const styles = StyleSheet.create({ tab: { flex: 1 } });
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
@@ -162,6 +172,11 @@ function TabsTree({ controller, tabs, look, title, onSceneChange }: SceneTabsPro
     >
       <Tabs.Navigator
         backBehavior="none"
+        tabBar={(props) => (
+          <TabBarKeys>
+            <BottomTabBar {...props} />
+          </TabBarKeys>
+        )}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: look.selectedTint,

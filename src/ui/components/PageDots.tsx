@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressKeyProps } from '../../platform/keys';
 import { Colors } from '../theme/Colors';
 import { Spacing } from '../theme/Spacing';
 
@@ -29,6 +30,7 @@ export function PageDots({ label, count, selectedIndex, labelOf, onSelect }: Pag
             aria-selected={selected}
             hitSlop={Spacing.x1_4}
             style={styles.target}
+            {...pressKeyProps('tab', () => onSelect(index))}
           >
             <View style={[styles.dot, selected && styles.selected]} />
           </Pressable>
@@ -39,10 +41,15 @@ export function PageDots({ label, count, selectedIndex, labelOf, onSelect }: Pag
 }
 
 const size = 10;
+/** The side of a dot's target: the smallest that a pointer is sure to hit, whatever the dot drawn. */
+const targetSize = 24;
+/** The height the row takes in the layout: the dot and a margin of 4 above and below. */
+const rowHeight = size + 2 * Spacing.x1_4;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', minHeight: size + 2 * Spacing.x1_4 },
-  target: { padding: Spacing.x1_4 },
+  row: { flexDirection: 'row', justifyContent: 'center', minHeight: rowHeight },
+  // The targets reach past the row above and below, so the row keeps its place in the layout.
+  target: { padding: (targetSize - size) / 2, marginVertical: (rowHeight - targetSize) / 2 },
   dot: { width: size, height: size, borderRadius: size / 2, borderWidth: 1.5, borderColor: Colors.white },
   selected: { backgroundColor: Colors.white },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressKeyProps } from '../../platform/keys';
+
 export interface TouchableProps {
   readonly onPress: () => void;
   readonly accessibilityLabel: string;
@@ -10,7 +12,7 @@ export interface TouchableProps {
   readonly children: ReactNode;
 }
 
-/** One touch target that dims while it is pressed. */
+/** One touch target that dims while it is pressed, and that the keys of its role press too. */
 export function Touchable({
   onPress,
   accessibilityLabel,
@@ -26,6 +28,7 @@ export function Touchable({
       accessibilityLabel={accessibilityLabel}
       hitSlop={hitSlop}
       style={({ pressed }) => [style, pressed && { opacity: 0.6 }]}
+      {...pressKeyProps(accessibilityRole, onPress)}
     >
       {children}
     </Pressable>

@@ -14,7 +14,7 @@ import type { Meditation, Section } from '../../../content/records';
 import { display } from '../../../platform/display';
 import { VerticalGradient } from '../../../platform/gradient';
 import { RemoteImage } from '../../../platform/image';
-import { useWindowKeys } from '../../../platform/keys';
+import { pressKeyProps, useWindowKeys } from '../../../platform/keys';
 import { describeError } from '../../../platform/log';
 import { useSceneFocused, type SceneProps } from '../../../platform/navigation';
 import { observer } from '../../../platform/observable';
@@ -226,6 +226,7 @@ function Toggle(props: {
       accessibilityLabel={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      {...pressKeyProps('switch', props.onPress)}
     >
       {props.children}
       <Image source={props.image} style={styles.actionIcon} resizeMode="contain" />

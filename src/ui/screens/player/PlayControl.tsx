@@ -1,13 +1,7 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { useTexts } from '../../../platform/texts';
+import { NamedTouchable } from '../../components/NamedTouchable';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
@@ -52,22 +46,25 @@ export function PlayControl({
       accessibilityValueText={progressText}
     >
       {() => (
-        <Pressable
+        // While loading it still says what a press does; the loading indicator is read after it.
+        <NamedTouchable
           onPress={onIconTouch}
-          accessibilityRole="button"
           accessibilityLabel={iconLabel}
-          aria-busy={!isLoaded}
-          style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+          busy={!isLoaded}
+          style={styles.centre}
         >
           {isLoaded ? (
             <Image source={icon} style={styles.icon} resizeMode="contain" />
           ) : (
             <>
-              <ActivityIndicator size="large" color={Colors.white} />
-              <Text style={styles.loading}>{t('loading')}</Text>
+              <ActivityIndicator size="large" color={Colors.white} accessibilityLabel={t('loading')} />
+              {/* The indicator says it already. */}
+              <Text style={styles.loading} aria-hidden>
+                {t('loading')}
+              </Text>
             </>
           )}
-        </Pressable>
+        </NamedTouchable>
       )}
     </ProgressRing>
   );
@@ -75,7 +72,6 @@ export function PlayControl({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.x2_8 },
-  pressed: { opacity: 0.6 },
   icon: { width: 64, height: 64 },
   loading: {
     marginTop: Spacing.x2_8,

@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
     right: Spacing.x4_16,
     fontFamily: Fonts.CenturyGothic,
     fontSize: FontSizes._11,
-    color: Colors.darkGray_8b8b8b,
+    color: Colors.fadedGray_a3a3a3,
   },
 });
