@@ -1,16 +1,12 @@
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Native views and animation engines that have no place in Node: their own Jest stand-ins.
+// Native views that have no place in Node: their own Jest stand-ins.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // The Facebook SDK and expo-audio are native modules that cannot load under Jest: the SDK's own
 // mock stands in, and unit tests play sounds through the sound adapter's interface instead.

@@ -2,21 +2,25 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useImperativeHandle,
-  useMemo,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { gesturePressKeyProps } from '../keys';
-import { useDesktopInput, useFocusFollowsCentre } from './desktopInput';
+import { snapStyles, useDesktopInput, useFocusFollowsCentre, useSnapScroll } from './desktopInput';
 
 export interface SnapCarouselHandle {
   /** Moves to the item at `index`; the carousel reports the settle as after a swipe. */
@@ -33,7 +37,7 @@ export interface SnapCarouselProps<T> {
   readonly initialIndex: number;
   readonly keyOf: (item: T) => string;
   readonly renderItem: (item: T, index: number) => ReactElement;
-  /** Called each time the carousel comes to rest on an item. */
+  /** Called each time the carousel comes to rest on another item. */
   readonly onSettle: (index: number) => void;
   /** Whether the left and right arrow keys move it (desktop browsers). */
   readonly arrowKeys: boolean;
@@ -54,103 +58,108 @@ export interface CarouselTouchableProps {
 const CentredItem = createContext(true);
 
 /**
- * A touch target inside a carousel item, dimmed while pressed. Its tap and the carousel's swipe
- * are gestures of one system, so a swipe that starts on it moves the carousel and presses nothing
- * (with a mouse as with a finger). On the web, Enter and the space bar press it too; only the
- * centred item's target takes the focus.
+ * A touch target inside a carousel item, dimmed while pressed. A swipe that starts on it scrolls
+ * the carousel and presses nothing (with a finger, and on the web with a mouse drag too). Enter
+ * and the space bar press it; only the centred item's target takes the focus.
  */
 export function CarouselTouchable({ onPress, accessibilityLabel, style, children }: CarouselTouchableProps) {
   const centred = useContext(CentredItem);
-  const [pressed, setPressed] = useState(false);
-  const latest = useRef(onPress);
-  useEffect(() => {
-    latest.current = onPress;
-  });
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .maxDistance(10)
-        .runOnJS(true)
-        .onBegin(() => setPressed(true))
-        // The handler runs when a tap ends, never while drawing.
-        // eslint-disable-next-line react-hooks/refs
-        .onEnd((_event, success) => {
-          if (success) latest.current();
-        })
-        .onFinalize(() => setPressed(false)),
-    [],
-  );
   return (
-    <GestureDetector gesture={tap}>
-      <View
-        accessible
-        focusable={centred}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => latest.current()}
-        style={[style, pressed && styles.pressed]}
-        {...gesturePressKeyProps(onPress)}
-      >
-        {children}
-      </View>
-    </GestureDetector>
+    <Pressable
+      // react-native-web's Pressable takes only tabIndex; Android's focus takes focusable.
+      focusable={centred}
+      tabIndex={centred ? 0 : -1}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
-// A horizontal swipe moves the carousel; a mostly vertical one is left to the page.
-const configurePan = (gesture: CarouselPanGesture) => {
-  gesture.activeOffsetX([-10, 10]);
-};
-
-/** A horizontal carousel that snaps to one item at a time, by swipe, mouse drag or arrow keys. */
+/**
+ * A horizontal carousel that snaps to one item at a time, by swipe, mouse drag or arrow keys. It
+ * is React Native's own list, so only the items near the centre are drawn; the items are
+ * `itemWidth` wide and the first and last can come to the middle.
+ */
 export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   const { data, width, itemWidth, height, initialIndex, keyOf, renderItem, onSettle, arrowKeys, ref } = props;
-  const carousel = useRef<CarouselRef>(null);
-  const track = useRef<View>(null);
-  const firstIndex = Math.min(initialIndex, Math.max(data.length - 1, 0));
+  const list = useRef<FlatList<T>>(null);
+  const frame = useRef<View>(null);
+  const last = Math.max(data.length - 1, 0);
+  const clamp = (index: number) => Math.min(Math.max(index, 0), last);
+  const firstIndex = clamp(initialIndex);
   // The item nearest the middle, as the carousel moves (it hides the others from screen readers).
   const [centred, setCentred] = useState(firstIndex);
-  const followProgress = useCallback((progress: number) => setCentred(Math.round(progress)), []);
-  useImperativeHandle(ref, () => ({
-    scrollTo: (index) => carousel.current?.scrollTo({ index, animated: true }),
-  }));
+  const centredNow = useRef(firstIndex);
+  const settled = useRef(firstIndex);
+
+  const rest = useCallback(
+    (offset: number) => {
+      const index = Math.min(Math.max(Math.round(offset / itemWidth), 0), last);
+      if (index === settled.current) return;
+      settled.current = index;
+      onSettle(index);
+    },
+    [itemWidth, last, onSettle],
+  );
+  const scrollToOffset = useSnapScroll(list, itemWidth, rest);
+  const scrollTo = useCallback(
+    (index: number) => scrollToOffset(Math.min(Math.max(index, 0), last) * itemWidth),
+    [itemWidth, last, scrollToOffset],
+  );
+  useImperativeHandle(ref, () => ({ scrollTo }), [scrollTo]);
   useDesktopInput(arrowKeys && data.length > 1, {
-    previous: () => carousel.current?.prev(),
-    next: () => carousel.current?.next(),
+    previous: () => scrollTo(centredNow.current - 1),
+    next: () => scrollTo(centredNow.current + 1),
   });
-  useFocusFollowsCentre(track, centred);
+  useFocusFollowsCentre(frame, centred);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / itemWidth), 0), last);
+    if (index === centredNow.current) return;
+    centredNow.current = index;
+    setCentred(index);
+  };
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    rest(event.nativeEvent.contentOffset.x);
+
   return (
-    <GestureHandlerRootView style={[styles.frame, { width, height }]}>
-      <View ref={track} style={[styles.track, { width: itemWidth, height }]}>
-        <Carousel
-          ref={carousel}
-          data={[...data]}
-          keyExtractor={(item) => keyOf(item)}
-          renderItem={({ item, index }) => (
-            // The carousel measures the view it is given, so the context goes inside one.
-            <View style={styles.item}>
-              <CentredItem.Provider value={index === centred}>{renderItem(item, index)}</CentredItem.Provider>
-            </View>
-          )}
-          onProgressChange={followProgress}
-          defaultIndex={firstIndex}
-          loop={false}
-          itemSize={itemWidth}
-          style={[styles.track, { width: itemWidth, height }]}
-          contentContainerStyle={styles.track}
-          onConfigurePanGesture={configurePan}
-          onSnapToItem={onSettle}
-        />
-      </View>
-    </GestureHandlerRootView>
+    <View ref={frame} style={{ width, height }}>
+      <FlatList
+        ref={list}
+        data={data}
+        // The cells draw which one is centred, so they are drawn again when that changes.
+        extraData={centred}
+        horizontal
+        keyExtractor={(item) => keyOf(item)}
+        renderItem={({ item, index }) => (
+          <View style={[{ width: itemWidth, height }, snapStyles.item]} aria-hidden={index !== centred}>
+            <CentredItem.Provider value={index === centred}>{renderItem(item, index)}</CentredItem.Provider>
+          </View>
+        )}
+        getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
+        initialScrollIndex={firstIndex}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+        // Phones snap by these; the web by the scroll-snap styles.
+        snapToInterval={itemWidth}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        style={[{ width, height }, snapStyles.track]}
+        contentContainerStyle={{ paddingHorizontal: (width - itemWidth) / 2 }}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', overflow: 'hidden' },
-  // The track is one item wide and lets its neighbours show outside it.
-  track: { overflow: 'visible' },
-  item: { flex: 1 },
   pressed: { opacity: 0.6 },
 });

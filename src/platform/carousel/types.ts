@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { FlatList, View, ViewStyle } from 'react-native';
 
 export interface ArrowMoves {
   previous(): void;
@@ -17,3 +17,21 @@ export type UseDesktopInput = (arrowKeys: boolean, moves: ArrowMoves) => void;
  * has the focus, the focus goes to the item now centred (the only one that can take it).
  */
 export type UseFocusFollowsCentre = (frame: RefObject<View | null>, centredIndex: number) => void;
+
+/**
+ * Scrolling the carousel's list: returns the function that moves it to an offset (animated), and
+ * on platforms that give no momentum events for it (the web) calls `onRest` with the offset each
+ * time the list comes to rest, and lets a mouse drag the list. Phones report rest through the
+ * list's own momentum events.
+ */
+export type UseSnapScroll = <T>(
+  list: RefObject<FlatList<T> | null>,
+  itemWidth: number,
+  onRest: (offset: number) => void,
+) => (offset: number) => void;
+
+/** Styles that make the list snap on platforms where it does not snap by its own props. */
+export interface SnapStyles {
+  readonly track: ViewStyle;
+  readonly item: ViewStyle;
+}

@@ -1,6 +1,7 @@
-import { portableTextToMarkdown, type PortableTextTypeRendererOptions } from '@portabletext/markdown';
 import { createClient, type SanityClient } from '@sanity/client';
 import { createImageUrlBuilder, type ImageUrlBuilder } from '@sanity/image-url';
+
+import { portableTextToMarkdown, type TypeRendererOptions } from './portableTextMarkdown';
 
 import type {
   CmsClient as CmsClientApi,
@@ -33,7 +34,7 @@ interface CodeBlock {
 }
 
 /** A "code" block becomes a fenced block: three backquotes and the language, the code, three backquotes. */
-function codeBlock({ value }: PortableTextTypeRendererOptions<CodeBlock>): string {
+function codeBlock({ value }: TypeRendererOptions<CodeBlock>): string {
   const language = typeof value.language === 'string' ? value.language : '';
   const code = typeof value.code === 'string' ? value.code : '';
   return `\`\`\`${language}\n${code}\n\`\`\``;
@@ -90,7 +91,7 @@ export class CmsClient implements CmsClientApi {
   }
 
   markdownForBlock(blocks: readonly PortableTextBlock[]): string {
-    return portableTextToMarkdown([...blocks], { types: { code: codeBlock } });
+    return portableTextToMarkdown(blocks, { types: { code: codeBlock } });
   }
 }
 

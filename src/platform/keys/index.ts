@@ -1,13 +1,6 @@
-import type { GesturePressKeyProps, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
+import type { PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
 
-export type {
-  GesturePressKeyProps,
-  KeyCommands,
-  KeyName,
-  PressKeyProps,
-  UseFocusedKeys,
-  UseWindowKeys,
-} from './types';
+export type { KeyCommands, KeyName, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
 
 // Phones have no keyboard commands: a screen reader's own gestures reach the controls instead.
 
@@ -16,5 +9,3 @@ export const useWindowKeys: UseWindowKeys = () => undefined;
 export const useFocusedKeys: UseFocusedKeys = () => undefined;
 
 export const pressKeyProps: PressKeyProps = () => ({});
-
-export const gesturePressKeyProps: GesturePressKeyProps = () => ({});

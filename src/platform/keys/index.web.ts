@@ -1,22 +1,8 @@
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 
-import type {
-  GesturePressKeyProps,
-  KeyCommands,
-  KeyName,
-  PressKeyProps,
-  UseFocusedKeys,
-  UseWindowKeys,
-} from './types';
+import type { KeyCommands, KeyName, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
 
-export type {
-  GesturePressKeyProps,
-  KeyCommands,
-  KeyName,
-  PressKeyProps,
-  UseFocusedKeys,
-  UseWindowKeys,
-} from './types';
+export type { KeyCommands, KeyName, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
 
 /** Roles of controls that the browser or react-native-web lets answer the keyboard on their own. */
 const controlRoles = new Set(['button', 'checkbox', 'link', 'menuitem', 'radio', 'switch', 'tab']);
@@ -106,7 +92,3 @@ export const pressKeyProps: PressKeyProps = (role, onPress) => {
   const keys = role === undefined ? undefined : pressKeysByRole[role];
   return keys ? { onKeyDown: pressOn(keys, onPress) } : {};
 };
-
-export const gesturePressKeyProps: GesturePressKeyProps = (onPress) => ({
-  onKeyDown: pressOn(['Enter', ' '], onPress),
-});

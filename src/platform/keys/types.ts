@@ -24,9 +24,3 @@ export type UseFocusedKeys = (target: RefObject<View | null>, commands: KeyComma
  * get nothing, and neither do phones, whose screen readers press controls by gestures.
  */
 export type PressKeyProps = (role: string | undefined, onPress: () => void) => object;
-
-/**
- * Props for a view that a touch gesture presses rather than a click (a carousel card, say): on
- * the web, Enter and the space bar press it while it has the focus. Nothing on phones.
- */
-export type GesturePressKeyProps = (onPress: () => void) => object;
