@@ -1,4 +1,5 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   SceneTabs,
@@ -20,7 +21,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
 import { TabIcon } from '../theme/TabIcon';
-import { SceneTabLayout, sceneOf, type RouteKey } from './Scenes';
+import { preloadScenes, SceneTabLayout, sceneOf, type RouteKey } from './Scenes';
 
 const tabBar: TabBarLook = {
   height: 56,
@@ -53,6 +54,8 @@ export function AppScenes({ app, title, beforeSceneDraws }: AppScenesProps) {
 
 function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
   useStartupSound();
+  // Once the first screen is up, the screens that load on demand start loading.
+  useEffect(preloadScenes, []);
   const t = useTexts();
   const tabs = useMemo(
     (): TabSpec[] =>
@@ -108,7 +111,9 @@ function guardedScene(
         resetKey={visits}
         onBack={isFirstOfTab ? undefined : () => navigator.goBack()}
       >
-        <SceneBody params={params} />
+        <Suspense fallback={<View style={styles.loading} />}>
+          <SceneBody params={params} />
+        </Suspense>
       </ErrorBoundary>
     );
   };
@@ -124,3 +129,8 @@ function useVisits(): number {
   setSeen(next);
   return next.visits;
 }
+
+const styles = StyleSheet.create({
+  // A screen whose code is still loading shows the app's ground.
+  loading: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
+});

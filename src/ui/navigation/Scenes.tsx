@@ -4,18 +4,19 @@ import type { SceneComponent, SceneParams } from '../../platform/navigation/type
 import type { PageRecord } from '../../services/analytics/vocabulary';
 import type { AppServices } from '../AppServices';
 import { TheTidewell } from '../screens/connect/TheTidewell';
-import { InformationDocument } from '../screens/document/InformationDocument';
+import type { InformationDocumentParams } from '../screens/document/InformationDocument';
 import { InformationDocumentRouter } from '../screens/document/InformationDocumentRouter';
 import { FavouriteMeditations } from '../screens/favourites/FavouriteMeditations';
 import { MeditationListRouter } from '../screens/favourites/MeditationListRouter';
 import { OfflineMeditations } from '../screens/favourites/OfflineMeditations';
-import { MeditationPlayer } from '../screens/player/MeditationPlayer';
+import type { MeditationPlayerParams } from '../screens/player/MeditationPlayer';
 import { MeditationPlayerRouter } from '../screens/player/MeditationPlayerRouter';
 import { MeditationSection } from '../screens/section/MeditationSection';
 import { MeditationSectionRouter } from '../screens/section/MeditationSectionRouter';
 import { MeditationSections } from '../screens/sections/MeditationSections';
 import { Settings } from '../screens/settings/Settings';
 import { Images } from '../theme/Images';
+import { lazyScreen } from './lazyScreen';
 import type { SceneHooks, SceneHooksTable } from './SceneHooks';
 
 /** The tabs from left to right: route name, title (a text key of "common"), icon and first scene. */
@@ -45,6 +46,21 @@ export interface SceneEntry<K extends string, P extends SceneParams> {
 }
 
 const scene = <const K extends string, P extends SceneParams = undefined>(entry: SceneEntry<K, P>) => entry;
+
+// Screens that only some users open, with code of their own (the player's drawing, the document's
+// Markdown): loaded on demand, and early once the app has started (`preloadScenes`).
+const MeditationPlayer = lazyScreen<MeditationPlayerParams>(
+  async () => (await import('../screens/player/MeditationPlayer')).MeditationPlayer,
+);
+const InformationDocument = lazyScreen<InformationDocumentParams>(
+  async () => (await import('../screens/document/InformationDocument')).InformationDocument,
+);
+
+/** Starts loading the screens that load on demand, so that they open at once when asked for. */
+export function preloadScenes(): void {
+  MeditationPlayer.preload();
+  InformationDocument.preload();
+}
 
 /** The hooks of a scene whose entry only reports its page. */
 const reportsPage =
