@@ -79,6 +79,8 @@ export function CarouselTouchable({ onPress, accessibilityLabel, style, children
   );
 }
 
+const clampIndex = (index: number, last: number) => Math.min(Math.max(index, 0), last);
+
 /**
  * A horizontal carousel that snaps to one item at a time, by swipe, mouse drag or arrow keys. It
  * is React Native's own list, so only the items near the centre are drawn; the items are
@@ -89,8 +91,7 @@ export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const frame = useRef<View>(null);
   const last = Math.max(data.length - 1, 0);
-  const clamp = (index: number) => Math.min(Math.max(index, 0), last);
-  const firstIndex = clamp(initialIndex);
+  const firstIndex = clampIndex(initialIndex, last);
   // The item nearest the middle, as the carousel moves (it hides the others from screen readers).
   const [centred, setCentred] = useState(firstIndex);
   const centredNow = useRef(firstIndex);
@@ -98,7 +99,7 @@ export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
 
   const rest = useCallback(
     (offset: number) => {
-      const index = Math.min(Math.max(Math.round(offset / itemWidth), 0), last);
+      const index = clampIndex(Math.round(offset / itemWidth), last);
       if (index === settled.current) return;
       settled.current = index;
       onSettle(index);
@@ -107,7 +108,7 @@ export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   );
   const scrollToOffset = useSnapScroll(list, itemWidth, rest);
   const scrollTo = useCallback(
-    (index: number) => scrollToOffset(Math.min(Math.max(index, 0), last) * itemWidth),
+    (index: number) => scrollToOffset(clampIndex(index, last) * itemWidth),
     [itemWidth, last, scrollToOffset],
   );
   useImperativeHandle(ref, () => ({ scrollTo }), [scrollTo]);
@@ -118,7 +119,7 @@ export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   useFocusFollowsCentre(frame, centred);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / itemWidth), 0), last);
+    const index = clampIndex(Math.round(event.nativeEvent.contentOffset.x / itemWidth), last);
     if (index === centredNow.current) return;
     centredNow.current = index;
     setCentred(index);
