@@ -1,7 +1,8 @@
-import { createClient, type SanityClient } from '@sanity/client';
+import type { SanityClient } from '@sanity/client';
 import { createImageUrlBuilder, type ImageUrlBuilder } from '@sanity/image-url';
 
 import { portableTextToMarkdown, type TypeRendererOptions } from './portableTextMarkdown';
+import { loadQueryClientModule } from './queryClientModule';
 
 import type {
   CmsClient as CmsClientApi,
@@ -42,38 +43,54 @@ function codeBlock({ value }: TypeRendererOptions<CodeBlock>): string {
 
 /** The vendor's query client, image-address builder and portable-text converter, as the app uses them. */
 export class CmsClient implements CmsClientApi {
-  readonly client: SanityClient;
   readonly imageUrlBuilder: ImageUrlBuilder;
+  private queryClient: Promise<SanityClient> | undefined;
 
   constructor(
     readonly config: CmsEnvironment,
     private readonly hosts: CmsHosts,
   ) {
-    this.client = createClient({
+    this.imageUrlBuilder = createImageUrlBuilder({
       projectId: config.projectId,
       dataset: config.dataset,
-      token: config.token,
-      useCdn: config.useCdn,
-      apiVersion: hosts.apiVersion,
-      timeout: hosts.timeoutMs,
-      maxRetries: hosts.maxRetries,
-      // A host of our own takes the address as it is, without the project's name in front.
-      ...(hosts.apiHost ? { apiHost: hosts.apiHost, useProjectHostname: false } : {}),
+      baseUrl: hosts.imageCdn,
     });
-    this.imageUrlBuilder = createImageUrlBuilder(this.client).withOptions({ baseUrl: hosts.imageCdn });
   }
 
-  fetch(
+  /** The query client, made on the first query (see `loadQueryClientModule`); a failed load is tried again. */
+  private client(): Promise<SanityClient> {
+    const { config, hosts } = this;
+    this.queryClient ??= loadQueryClientModule().then(
+      ({ createClient }) =>
+        createClient({
+          projectId: config.projectId,
+          dataset: config.dataset,
+          token: config.token,
+          useCdn: config.useCdn,
+          apiVersion: hosts.apiVersion,
+          timeout: hosts.timeoutMs,
+          maxRetries: hosts.maxRetries,
+          // A host of our own takes the address as it is, without the project's name in front.
+          ...(hosts.apiHost ? { apiHost: hosts.apiHost, useProjectHostname: false } : {}),
+        }),
+      (error: unknown) => {
+        this.queryClient = undefined;
+        throw error;
+      },
+    );
+    return this.queryClient;
+  }
+
+  async fetch(
     query: string,
     params?: Readonly<Record<string, unknown>>,
     options: CmsRequestOptions = {},
   ): Promise<unknown> {
+    const client = await this.client();
     if (options.signal === undefined) {
-      return params === undefined
-        ? this.client.fetch<unknown>(query)
-        : this.client.fetch<unknown>(query, params);
+      return params === undefined ? client.fetch<unknown>(query) : client.fetch<unknown>(query, params);
     }
-    return this.client.fetch<unknown>(query, params ?? {}, { signal: options.signal });
+    return client.fetch<unknown>(query, params ?? {}, { signal: options.signal });
   }
 
   urlForImage(assetRef: string): string {
