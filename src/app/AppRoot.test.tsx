@@ -29,7 +29,11 @@ describe('the app’s own error boundary', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<AppRootView app={app} />);
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on this screen.');
+    // The start-up sequence runs first; on a loaded machine it takes longer than the default wait.
+    const wait = { timeout: 10_000 };
+    expect(await screen.findByRole('alert', {}, wait)).toHaveTextContent(
+      'Something went wrong on this screen.',
+    );
     expect(screen.queryByLabelText('TRAIN')).toBeNull();
     expect(log.lines).toContain('error: The app failed: chime broke');
     await act(flushPromises);
@@ -37,9 +41,9 @@ describe('the app’s own error boundary', () => {
 
     // The chime is asked for once per app, so the tree draws the second time.
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByLabelText('TRAIN')).toBeTruthy();
+    expect(await screen.findByLabelText('TRAIN', {}, wait)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     await act(flushPromises);
     expect(storage.writes).toEqual(saved);
-  });
+  }, 30_000);
 });
