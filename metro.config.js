@@ -1,6 +1,4 @@
-// Metro's settings: Expo's defaults. Web exports are tree-shaken (scripts/build-web.mjs turns it on),
-// which needs the bundler to keep ES imports as they are written instead of turning them into
-// require calls first.
+// Metro's settings: Expo's defaults, with a transform cache per set of build settings.
 const { createHash } = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -27,13 +25,5 @@ config.cacheStores = [
     ),
   }),
 ];
-
-if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
-  const getTransformOptions = config.transformer.getTransformOptions;
-  config.transformer.getTransformOptions = async (...args) => {
-    const options = await getTransformOptions(...args);
-    return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
-  };
-}
 
 module.exports = config;
