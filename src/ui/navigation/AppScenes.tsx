@@ -9,6 +9,7 @@ import {
   type TabBarLook,
   type TabSpec,
 } from '../../platform/navigation';
+import { whenIdle } from '../../platform/idle';
 import { useTexts } from '../../platform/texts';
 import {
   AppServicesProvider,
@@ -54,8 +55,8 @@ export function AppScenes({ app, title, beforeSceneDraws }: AppScenesProps) {
 
 function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
   useStartupSound();
-  // Once the first screen is up, the screens that load on demand start loading.
-  useEffect(preloadScenes, []);
+  // Once the first screen is up and drawn, the screens that load on demand start loading.
+  useEffect(() => whenIdle(preloadScenes), []);
   const t = useTexts();
   const tabs = useMemo(
     (): TabSpec[] =>
