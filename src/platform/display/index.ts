@@ -2,7 +2,8 @@ import { Dimensions, Platform, StatusBar } from 'react-native';
 
 import type { ScreenFacts } from './types';
 
-export type { ScreenFacts } from './types';
+export type { LayoutHeight, ScreenFacts } from './types';
+export { useLayoutHeight } from './layoutHeight';
 
 /** This device's facts, read from React Native when asked. */
 export const display: ScreenFacts = {

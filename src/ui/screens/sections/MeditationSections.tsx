@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Section } from '../../../content/records';
 import { SnapCarousel, type SnapCarouselHandle } from '../../../platform/carousel';
+import { useLayoutHeight } from '../../../platform/display';
 import { useSceneFocused } from '../../../platform/navigation';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
@@ -23,10 +24,9 @@ export const MeditationSections = observer(function MeditationSections() {
   const t = useTexts('sections');
   const focused = useSceneFocused();
   const { width } = useWindowDimensions();
-  const [height, setHeight] = useState(0);
+  const { height, ref: carouselFrame, onLayout } = useLayoutHeight();
   const carousel = useRef<SnapCarouselHandle>(null);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const onSettle = useCallback(
     (index: number) => {
       const section = sections[index];
@@ -53,7 +53,7 @@ export const MeditationSections = observer(function MeditationSections() {
         labelOf={(index) => sections[index]?.title ?? ''}
         onSelect={(index) => carousel.current?.scrollTo(index)}
       />
-      <View style={styles.carousel} onLayout={onLayout}>
+      <View ref={carouselFrame} style={styles.carousel} onLayout={onLayout}>
         {height > 0 && sections.length > 0 && (
           <SnapCarousel
             // A new list of sections builds the carousel anew, on the remembered section.
