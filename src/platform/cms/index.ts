@@ -1,8 +1,8 @@
 import type { SanityClient } from '@sanity/client';
-import { createImageUrlBuilder, type ImageUrlBuilder } from '@sanity/image-url';
+import type { ImageUrlBuilder } from '@sanity/image-url';
 
-import { portableTextToMarkdown, type TypeRendererOptions } from './portableTextMarkdown';
-import { loadQueryClientModule } from './queryClientModule';
+import type { TypeRendererOptions } from './portableTextMarkdown';
+import { loadedQueryModule, loadQueryModule, type QueryModule } from './queryModuleLoader';
 
 import type {
   CmsClient as CmsClientApi,
@@ -41,26 +41,28 @@ function codeBlock({ value }: TypeRendererOptions<CodeBlock>): string {
   return `\`\`\`${language}\n${code}\n\`\`\``;
 }
 
-/** The vendor's query client, image-address builder and portable-text converter, as the app uses them. */
+/**
+ * The vendor's query client, image-address builder and portable-text converter, as the app uses
+ * them. Their code comes in one module, which the web build loads on its own while the app starts
+ * (`loadQueryModule`). The conversions only ever apply to what a query has brought, so they find
+ * the module loaded.
+ */
 export class CmsClient implements CmsClientApi {
-  readonly imageUrlBuilder: ImageUrlBuilder;
   private queryClient: Promise<SanityClient> | undefined;
+  private imageUrls: ImageUrlBuilder | undefined;
 
   constructor(
     readonly config: CmsEnvironment,
     private readonly hosts: CmsHosts,
   ) {
-    this.imageUrlBuilder = createImageUrlBuilder({
-      projectId: config.projectId,
-      dataset: config.dataset,
-      baseUrl: hosts.imageCdn,
-    });
+    // Loading starts now, so the first query does not wait for it; a failure is left to that query.
+    this.client().catch(() => undefined);
   }
 
-  /** The query client, made on the first query (see `loadQueryClientModule`); a failed load is tried again. */
+  /** The query client, made once its module has loaded; a failed load is tried again. */
   private client(): Promise<SanityClient> {
     const { config, hosts } = this;
-    this.queryClient ??= loadQueryClientModule().then(
+    this.queryClient ??= loadQueryModule().then(
       ({ createClient }) =>
         createClient({
           projectId: config.projectId,
@@ -93,10 +95,23 @@ export class CmsClient implements CmsClientApi {
     return client.fetch<unknown>(query, params ?? {}, { signal: options.signal });
   }
 
+  /** The module of the conversions; it is there once a query has answered. */
+  private converters(): QueryModule {
+    const module = loadedQueryModule();
+    if (!module) throw new Error('The CMS conversions are not loaded yet: they come with the first query');
+    return module;
+  }
+
   urlForImage(assetRef: string): string {
     if (!imageRef.test(assetRef))
       throw new Error(`Not an image asset reference: ${JSON.stringify(assetRef)}`);
-    return this.imageUrlBuilder.image(assetRef).width(ImageWidth).url();
+    const { config, hosts } = this;
+    this.imageUrls ??= this.converters().createImageUrlBuilder({
+      projectId: config.projectId,
+      dataset: config.dataset,
+      baseUrl: hosts.imageCdn,
+    });
+    return this.imageUrls.image(assetRef).width(ImageWidth).url();
   }
 
   /** "file-<id>-<ext>" lies on the file CDN as "<id>.<ext>": only the first "-" becomes ".". */
@@ -108,7 +123,7 @@ export class CmsClient implements CmsClientApi {
   }
 
   markdownForBlock(blocks: readonly PortableTextBlock[]): string {
-    return portableTextToMarkdown(blocks, { types: { code: codeBlock } });
+    return this.converters().portableTextToMarkdown(blocks, { types: { code: codeBlock } });
   }
 }
 

@@ -1,0 +1,16 @@
+import type * as queryModule from './queryModule';
+
+export type QueryModule = typeof queryModule;
+
+let loaded: QueryModule | undefined;
+
+/**
+ * The web build fetches the query module as a bundle of its own, so that the first screen does
+ * not wait for its code (the query client with the streams it is built on, the image-address
+ * builder, the portable-text converter).
+ */
+export const loadQueryModule = (): Promise<QueryModule> =>
+  import('./queryModule').then((module) => (loaded = module));
+
+/** The query module, once loaded. */
+export const loadedQueryModule = (): QueryModule | undefined => loaded;
