@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import appConfig from '../app.config';
+import { webExportEnv } from '../scripts/web-export-settings.mjs';
 
 export const projectRoot = path.resolve(__dirname, '..');
 const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
@@ -17,7 +18,12 @@ export type ExportPlatform = 'web' | 'android';
  * browser tests' hooks stay out of the bundle. Its output is shown only when it fails.
  */
 export function expoExport(cwd: string, platform: ExportPlatform, outputDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...(platform === 'web' ? webExportEnv : {}),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
   delete env.EXPO_PUBLIC_TEST_HOOKS;
   const result = spawnSync(
     process.execPath,

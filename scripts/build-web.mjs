@@ -10,6 +10,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webExportEnv } from './web-export-settings.mjs';
+
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outputDir = path.join(projectRoot, 'dist');
 export const stampFile = path.join(outputDir, '.build-stamp');
@@ -25,6 +27,8 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/web-export-settings.mjs',
+  'tools/babel',
   'tsconfig.json',
 ];
 
@@ -75,7 +79,7 @@ export function buildWeb({ ifStale = false, env = process.env } = {}) {
   const result = spawnSync(
     process.execPath,
     [path.join(projectRoot, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: projectRoot, stdio: 'inherit', env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
+    { cwd: projectRoot, stdio: 'inherit', env: { ...env, ...webExportEnv, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {
