@@ -174,7 +174,9 @@ const tildeRun = /~{2,}/g;
 const htmlLikeAngleBracket = /<(?=[a-zA-Z/!?])/g;
 const bracketBeforeLinkOpen = /\](?=[([])/g;
 const unicodePunctuationOrSymbol = /^(?:\p{P}|\p{S})$/u;
-const linkify = new LinkifyIt();
+// Made on first use: its matchers are large compiled patterns, and most starts convert no text.
+let linkify: LinkifyIt | undefined;
+const addressMatcher = (): LinkifyIt => (linkify ??= new LinkifyIt());
 
 type Piece =
   | { readonly kind: 'hardBreak' }
@@ -308,7 +310,7 @@ function linkifyMask({ text, chars, isLinkLabelChar, markSignature }: Line): boo
   for (let index = 0; index < text.length; index++) {
     probe += chars[index] === null || isLinkLabelChar[index] ? ' ' : text[index];
   }
-  for (const match of linkify.match(probe) ?? []) {
+  for (const match of addressMatcher().match(probe) ?? []) {
     // An address without a scheme is left to be escaped.
     if (match.schema === '') continue;
     const signature = markSignature[match.index];
