@@ -50,10 +50,10 @@ const scene = <const K extends string, P extends SceneParams = undefined>(entry:
 // Screens that only some users open, with code of their own (the player's drawing, the document's
 // Markdown): loaded on demand, and early once the app has started (`preloadScenes`).
 const MeditationPlayer = lazyScreen<MeditationPlayerParams>(
-  async () => (await import('../screens/player/MeditationPlayer')).MeditationPlayer,
+  async () => (await import('../screens/onDemandScreens')).MeditationPlayer,
 );
 const InformationDocument = lazyScreen<InformationDocumentParams>(
-  async () => (await import('../screens/document/InformationDocument')).InformationDocument,
+  async () => (await import('../screens/onDemandScreens')).InformationDocument,
 );
 
 /** Starts loading the screens that load on demand, so that they open at once when asked for. */
