@@ -1,18 +1,8 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
 
-export interface RemoteImageProps {
-  /** No address draws only the placeholder. */
-  readonly uri: string | undefined;
-  readonly style?: StyleProp<ImageStyle>;
-  /** How the picture fills its box; "cover" crops, "contain" shows it whole. */
-  readonly fit?: 'cover' | 'contain';
-  readonly blurRadius?: number;
-  /** Drawn in the picture's place until it has loaded (or when it cannot load). */
-  readonly placeholderColor?: string;
-  /** What the picture shows, for a screen reader. Without it the picture is decorative: never read. */
-  readonly accessibilityLabel?: string;
-}
+import { FadeInMs, type RemoteImageProps } from './types';
+
+export type { RemoteImageProps } from './types';
 
 /** A picture from an address, cached, fading in over its placeholder once loaded. */
 export function RemoteImage({
@@ -32,7 +22,7 @@ export function RemoteImage({
       style={[placeholderColor !== undefined && { backgroundColor: placeholderColor }, style]}
       contentFit={fit}
       blurRadius={blurRadius}
-      transition={250}
+      transition={FadeInMs}
       cachePolicy="memory-disk"
       accessible={!!accessibilityLabel}
       // An empty text alternative marks a decorative picture on the web (alt=""), where one left
