@@ -1,3 +1,5 @@
+import { testCmsClient, writeDataset } from '../../../test/cmsFixture';
+import { startContentService, type RunningContentService } from '../../../test/contentService';
 import { createCmsClient } from '.';
 
 const hosts = {
@@ -45,5 +47,27 @@ describe('CmsClient Markdown', () => {
       { _type: 'code', _key: 'b', language: 'js', code: 'x' },
     ]);
     expect(markdown).toBe('## Help\n\n```js\nx\n```');
+  });
+});
+
+describe('CmsClient tries of a failed read, against the local content service', () => {
+  let service: RunningContentService;
+  beforeAll(async () => {
+    service = await startContentService({ dataset: writeDataset([]) });
+  });
+  afterAll(() => service.stop());
+  beforeEach(async () => {
+    await service.clearReceivedQueries();
+    await service.setFaults({ status: 503 });
+  });
+  afterEach(() => service.setFaults());
+
+  it.each([
+    ['without a signal it is tried again, as the client is set up', undefined, 2],
+    ['with a signal its caller bounds it: it is made once', new AbortController().signal, 1],
+  ])('%s', async (_, signal, tries) => {
+    const client = testCmsClient(service.url, { maxRetries: 1 });
+    await expect(client.fetch('*[_type == "section"]', {}, signal && { signal })).rejects.toThrow();
+    expect(await service.receivedQueries()).toHaveLength(tries);
   });
 });

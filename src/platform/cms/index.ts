@@ -48,7 +48,9 @@ function codeBlock({ value }: TypeRendererOptions<CodeBlock>): string {
  * the module loaded.
  */
 export class CmsClient implements CmsClientApi {
-  private queryClient: Promise<SanityClient> | undefined;
+  private queryModule: Promise<QueryModule> | undefined;
+  /** The query clients by the number of tries after a failure: the set-up one, and none. */
+  private readonly queryClients = new Map<number, SanityClient>();
   private imageUrls: ImageUrlBuilder | undefined;
 
   constructor(
@@ -56,31 +58,38 @@ export class CmsClient implements CmsClientApi {
     private readonly hosts: CmsHosts,
   ) {
     // Loading starts now, so the first query does not wait for it; a failure is left to that query.
-    this.client().catch(() => undefined);
+    this.loadModule().catch(() => undefined);
   }
 
-  /** The query client, made once its module has loaded; a failed load is tried again. */
-  private client(): Promise<SanityClient> {
+  /** The query module; a failed load is tried again at the next query. */
+  private loadModule(): Promise<QueryModule> {
+    this.queryModule ??= loadQueryModule().catch((error: unknown) => {
+      this.queryModule = undefined;
+      throw error;
+    });
+    return this.queryModule;
+  }
+
+  /** The query client that tries a failed read `maxRetries` more times, made on its first query. */
+  private async client(maxRetries: number): Promise<SanityClient> {
+    const { createClient } = await this.loadModule();
     const { config, hosts } = this;
-    this.queryClient ??= loadQueryModule().then(
-      ({ createClient }) =>
-        createClient({
-          projectId: config.projectId,
-          dataset: config.dataset,
-          token: config.token,
-          useCdn: config.useCdn,
-          apiVersion: hosts.apiVersion,
-          timeout: hosts.timeoutMs,
-          maxRetries: hosts.maxRetries,
-          // A host of our own takes the address as it is, without the project's name in front.
-          ...(hosts.apiHost ? { apiHost: hosts.apiHost, useProjectHostname: false } : {}),
-        }),
-      (error: unknown) => {
-        this.queryClient = undefined;
-        throw error;
-      },
-    );
-    return this.queryClient;
+    let client = this.queryClients.get(maxRetries);
+    if (!client) {
+      client = createClient({
+        projectId: config.projectId,
+        dataset: config.dataset,
+        token: config.token,
+        useCdn: config.useCdn,
+        apiVersion: hosts.apiVersion,
+        timeout: hosts.timeoutMs,
+        maxRetries,
+        // A host of our own takes the address as it is, without the project's name in front.
+        ...(hosts.apiHost ? { apiHost: hosts.apiHost, useProjectHostname: false } : {}),
+      });
+      this.queryClients.set(maxRetries, client);
+    }
+    return client;
   }
 
   async fetch(
@@ -88,10 +97,12 @@ export class CmsClient implements CmsClientApi {
     params?: Readonly<Record<string, unknown>>,
     options: CmsRequestOptions = {},
   ): Promise<unknown> {
-    const client = await this.client();
     if (options.signal === undefined) {
+      const client = await this.client(this.hosts.maxRetries);
       return params === undefined ? client.fetch<unknown>(query) : client.fetch<unknown>(query, params);
     }
+    // Its caller bounds it and goes its own way when it fails: made once, never tried again.
+    const client = await this.client(0);
     return client.fetch<unknown>(query, params ?? {}, { signal: options.signal });
   }
 

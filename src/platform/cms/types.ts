@@ -39,6 +39,10 @@ export interface CmsConverter {
 
 /** How one request may be cut short: an aborted signal fails it, and it is not tried again. */
 export interface CmsRequestOptions {
+  /**
+   * A request with a signal is bounded by its caller, who has its own way on when it fails (the
+   * start-up goes on with what it restored): it is made once, never tried again after a wait.
+   */
   readonly signal?: AbortSignal;
 }
 
