@@ -1,12 +1,13 @@
-import { createAudioPlayer } from 'expo-audio';
-
 import { createPlaybackEngine, type AudioPlatformOptions, type StatusReading } from './engine';
+import { loadExpoAudio } from './expoAudio';
 import type {
   AudioPlatform,
+  EngineListener,
   EngineStatus,
   MediaCommand,
   MediaControlFacility,
   MediaPlaybackState,
+  PlaybackEngine,
 } from './types';
 
 export type { AudioPlatformOptions } from './engine';
@@ -144,6 +145,55 @@ function mediaSessionControls(): MediaControlFacility & { statusChanged(status: 
   };
 }
 
+/**
+ * The engine on expo-audio's player once the library has arrived; until then each call waits for
+ * it. A source that cannot be loaded because the library did not arrive resolves false, as any
+ * source that will not load; the library is fetched again at the next call.
+ */
+function engineOnArrival(
+  listener: EngineListener,
+  statusChanged: (status: EngineStatus) => void,
+  options: AudioPlatformOptions,
+): PlaybackEngine {
+  let made: Promise<PlaybackEngine> | undefined;
+  const engine = () => {
+    made ??= loadExpoAudio().then(
+      ({ createAudioPlayer }) =>
+        createPlaybackEngine(
+          createAudioPlayer(null),
+          {
+            statusChanged(status) {
+              listener.statusChanged(status);
+              statusChanged(status);
+            },
+            didJustFinish: () => listener.didJustFinish(),
+          },
+          browserReading,
+          options,
+        ),
+      (error: unknown) => {
+        made = undefined;
+        throw error;
+      },
+    );
+    return made;
+  };
+  // The library starts loading with the engine, so the first meditation does not wait for it.
+  engine().catch(() => undefined);
+  return {
+    setSource: (uri, fileUri) =>
+      engine().then(
+        (ready) => ready.setSource(uri, fileUri),
+        () => false,
+      ),
+    play: async () => (await engine()).play(),
+    pause: async () => (await engine()).pause(),
+    replay: async () => (await engine()).replay(),
+    stop: async () => (await engine()).stop(),
+    seekToPercent: async (percent) => (await engine()).seekToPercent(percent),
+  };
+}
+
 /** A platform of its own settings; the app uses `audioPlatform`. */
 export function createAudioPlatform(options: AudioPlatformOptions = {}): AudioPlatform {
   let made = false;
@@ -152,18 +202,7 @@ export function createAudioPlatform(options: AudioPlatformOptions = {}): AudioPl
       if (made) throw new Error('The audio engine is made once, for the life of the app');
       made = true;
       const mediaControls = mediaSessionControls();
-      const engine = createPlaybackEngine(
-        createAudioPlayer(null),
-        {
-          statusChanged(status) {
-            listener.statusChanged(status);
-            mediaControls.statusChanged(status);
-          },
-          didJustFinish: () => listener.didJustFinish(),
-        },
-        browserReading,
-        options,
-      );
+      const engine = engineOnArrival(listener, (status) => mediaControls.statusChanged(status), options);
       return { engine, mediaControls };
     },
     // A browser has no audio session to set up: pages play in the background and ignore the
