@@ -1,7 +1,7 @@
-// A Babel plugin for the web export's tree shaking. Expo's tree shaker drops an unused export only
-// when it is written on its declaration (`export function f() {}`): a name in an export list
-// (`function f() {}` … `export { f }`), as some libraries are published, counts as used by the list
-// itself, so nothing of such a library is ever dropped. This moves each listed export of a
+// A Babel plugin for the web export's tree shaking. Expo's tree shaker keeps an export whose name
+// the module refers to anywhere, and a name in an export list (`function f() {}` … `export { f }`),
+// as some libraries are published, counts as such a reference: nothing of such a library is ever
+// dropped. (An export that its own body names is still kept.) This moves each listed export of a
 // top-level function, class or single variable onto its declaration; what the module exports,
 // and under which names, stays the same. Only the files of the packages named in its `packages`
 // option are changed.
