@@ -28,7 +28,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/tools/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
     },
