@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 
 import type { SceneComponent, SceneParams, SceneProps } from '../../platform/navigation/types';
 
@@ -15,11 +15,16 @@ export interface LazyScreen<P extends SceneParams> extends SceneComponent<P> {
  */
 export function lazyScreen<P extends SceneParams>(load: () => Promise<SceneComponent<P>>): LazyScreen<P> {
   let pending: Promise<SceneComponent<P>> | undefined;
+  // Once loaded (early, say), a screen draws at once, without suspending for a frame.
+  let loaded: SceneComponent<P> | undefined;
   const start = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
   // React keeps a failed load's error for good, so a failure puts a fresh loader in its place.
@@ -33,7 +38,11 @@ export function lazyScreen<P extends SceneParams>(load: () => Promise<SceneCompo
       }
     });
   let Loaded = makeLoaded();
-  const Screen = (props: SceneProps<P>) => <Loaded {...props} />;
+  const Screen = (props: SceneProps<P>) => {
+    // Chosen once for each drawn screen, so that it is never put in place anew while it shows.
+    const [Component] = useState(() => loaded ?? Loaded);
+    return <Component {...props} />;
+  };
   return Object.assign(Screen, {
     // An early load that fails is left for the screen's own draw to try again and report.
     preload: () => void start().catch(() => undefined),
