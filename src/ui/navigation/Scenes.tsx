@@ -3,18 +3,14 @@ import type { ImageSourcePropType } from 'react-native';
 import type { SceneComponent, SceneParams } from '../../platform/navigation/types';
 import type { PageRecord } from '../../services/analytics/vocabulary';
 import type { AppServices } from '../AppServices';
-import { TheTidewell } from '../screens/connect/TheTidewell';
 import type { InformationDocumentParams } from '../screens/document/InformationDocument';
 import { InformationDocumentRouter } from '../screens/document/InformationDocumentRouter';
-import { FavouriteMeditations } from '../screens/favourites/FavouriteMeditations';
 import { MeditationListRouter } from '../screens/favourites/MeditationListRouter';
-import { OfflineMeditations } from '../screens/favourites/OfflineMeditations';
 import type { MeditationPlayerParams } from '../screens/player/MeditationPlayer';
 import { MeditationPlayerRouter } from '../screens/player/MeditationPlayerRouter';
-import { MeditationSection } from '../screens/section/MeditationSection';
+import type { MeditationSectionParams } from '../screens/section/MeditationSection';
 import { MeditationSectionRouter } from '../screens/section/MeditationSectionRouter';
 import { MeditationSections } from '../screens/sections/MeditationSections';
-import { Settings } from '../screens/settings/Settings';
 import { Images } from '../theme/Images';
 import { lazyScreen } from './lazyScreen';
 import type { SceneHooks, SceneHooksTable } from './SceneHooks';
@@ -47,19 +43,34 @@ export interface SceneEntry<K extends string, P extends SceneParams> {
 
 const scene = <const K extends string, P extends SceneParams = undefined>(entry: SceneEntry<K, P>) => entry;
 
-// Screens that only some users open, with code of their own (the player's drawing, the document's
-// Markdown): loaded on demand, and early once the app has started (`preloadScenes`).
-const MeditationPlayer = lazyScreen<MeditationPlayerParams>(
-  async () => (await import('../screens/onDemandScreens')).MeditationPlayer,
+// The screens that the first screen does not show load on demand, as one bundle on the web,
+// started once the app is idle after its first screen (`preloadScenes`).
+const screens = () => import('../screens/onDemandScreens');
+const MeditationSection = lazyScreen<MeditationSectionParams>(
+  async () => (await screens()).MeditationSection,
 );
+const MeditationPlayer = lazyScreen<MeditationPlayerParams>(async () => (await screens()).MeditationPlayer);
+const TheTidewell = lazyScreen(async () => (await screens()).TheTidewell);
+const FavouriteMeditations = lazyScreen(async () => (await screens()).FavouriteMeditations);
+const OfflineMeditations = lazyScreen(async () => (await screens()).OfflineMeditations);
 const InformationDocument = lazyScreen<InformationDocumentParams>(
-  async () => (await import('../screens/onDemandScreens')).InformationDocument,
+  async () => (await screens()).InformationDocument,
 );
+const Settings = lazyScreen(async () => (await screens()).Settings);
 
 /** Starts loading the screens that load on demand, so that they open at once when asked for. */
 export function preloadScenes(): void {
-  MeditationPlayer.preload();
-  InformationDocument.preload();
+  for (const screen of [
+    MeditationSection,
+    TheTidewell,
+    FavouriteMeditations,
+    OfflineMeditations,
+    Settings,
+    MeditationPlayer,
+    InformationDocument,
+  ]) {
+    screen.preload();
+  }
 }
 
 /** The hooks of a scene whose entry only reports its page. */
