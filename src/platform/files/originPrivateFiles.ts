@@ -1,12 +1,8 @@
+// The web's files: the origin's private file system. The web build loads this module as a bundle
+// of its own (see index.web.ts).
+import { cacheDirectory } from './webCacheDirectory';
 import type { FileDetails, FileSystemFacility } from './types';
 
-export type { FileDetails, FileSystemFacility } from './types';
-
-/**
- * Browsers have no caches directory of the app's own: the files live in a "caches" directory of
- * the origin's private file system, and paths name them under this address of ours.
- */
-const cacheDirectory = 'opfs:/caches/';
 const directoryName = 'caches';
 
 /** The file name that `path` stands for; any path but a plain name in our directory is refused. */

@@ -1,0 +1,30 @@
+import type { FileSystemFacility } from './types';
+import { cacheDirectory } from './webCacheDirectory';
+
+export type { FileDetails, FileSystemFacility } from './types';
+
+let files: Promise<FileSystemFacility> | undefined;
+
+/**
+ * The origin-private file system's code is a bundle of its own, fetched at the first call: the
+ * first screen needs no files. A failed fetch is tried again at the next call.
+ */
+function loaded(): Promise<FileSystemFacility> {
+  files ??= import('./originPrivateFiles').then(
+    (module) => module.fileSystem,
+    (error: unknown) => {
+      files = undefined;
+      throw error;
+    },
+  );
+  return files;
+}
+
+export const fileSystem: FileSystemFacility = {
+  cacheDirectory,
+  exists: async (path) => (await loaded()).exists(path),
+  info: async (path) => (await loaded()).info(path),
+  delete: async (path) => (await loaded()).delete(path),
+  download: async (url, path, onProgress) => (await loaded()).download(url, path, onProgress),
+  playableUri: async (path) => (await loaded()).playableUri(path),
+};
