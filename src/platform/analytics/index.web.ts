@@ -1,39 +1,24 @@
+import { sharedLoad } from '../load';
 import { appEvents } from './appEvents';
 import type * as mixpanelModule from './mixpanel';
 import type { AnalyticsPlatform, MixpanelClient } from './types';
 
 export type { AnalyticsPlatform, AnalyticsProperties, AppEventsLogger, MixpanelClient } from './types';
 
-let mixpanelLibrary: Promise<typeof mixpanelModule> | undefined;
-
 /**
  * Mixpanel's library is a bundle of its own on the web, so that the first screen does not wait
  * for its code; a failed fetch is tried again at the next call.
  */
-function loadMixpanel(): Promise<typeof mixpanelModule> {
-  mixpanelLibrary ??= import('./mixpanel').catch((error: unknown) => {
-    mixpanelLibrary = undefined;
-    throw error;
-  });
-  return mixpanelLibrary;
-}
+const loadMixpanel: () => Promise<typeof mixpanelModule> = sharedLoad(() => import('./mixpanel'));
 
 /**
  * A Mixpanel client made once its library has arrived. Calls made before that wait for it and run
  * in the order they were made; a failed fetch fails them.
  */
 function lazyMixpanelClient(token: string, serverUrl: string): MixpanelClient {
-  let client: Promise<MixpanelClient> | undefined;
-  const made = () => {
-    client ??= loadMixpanel().then(
-      (library) => library.createMixpanelClient(token, { serverUrl, javascriptMode: true }),
-      (error: unknown) => {
-        client = undefined;
-        throw error;
-      },
-    );
-    return client;
-  };
+  const made = sharedLoad(async () =>
+    (await loadMixpanel()).createMixpanelClient(token, { serverUrl, javascriptMode: true }),
+  );
   return {
     init: async () => (await made()).init(),
     identify: async (distinctName) => (await made()).identify(distinctName),

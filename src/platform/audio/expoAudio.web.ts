@@ -1,17 +1,11 @@
 import type * as expoAudio from 'expo-audio';
 
-export type ExpoAudio = typeof expoAudio;
+import { sharedLoad } from '../load';
 
-let library: Promise<ExpoAudio> | undefined;
+export type ExpoAudio = typeof expoAudio;
 
 /**
  * expo-audio is a bundle of its own on the web, fetched while the app starts, so that the first
  * screen does not wait for its code. A failed fetch is tried again at the next call.
  */
-export function loadExpoAudio(): Promise<ExpoAudio> {
-  library ??= import('expo-audio').catch((error: unknown) => {
-    library = undefined;
-    throw error;
-  });
-  return library;
-}
+export const loadExpoAudio: () => Promise<ExpoAudio> = sharedLoad(() => import('expo-audio'));

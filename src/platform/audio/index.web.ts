@@ -1,3 +1,4 @@
+import { sharedLoad } from '../load';
 import { createPlaybackEngine, type AudioPlatformOptions, type StatusReading } from './engine';
 import { loadExpoAudio } from './expoAudio';
 import type {
@@ -155,29 +156,21 @@ function engineOnArrival(
   statusChanged: (status: EngineStatus) => void,
   options: AudioPlatformOptions,
 ): PlaybackEngine {
-  let made: Promise<PlaybackEngine> | undefined;
-  const engine = () => {
-    made ??= loadExpoAudio().then(
-      ({ createAudioPlayer }) =>
-        createPlaybackEngine(
-          createAudioPlayer(null),
-          {
-            statusChanged(status) {
-              listener.statusChanged(status);
-              statusChanged(status);
-            },
-            didJustFinish: () => listener.didJustFinish(),
-          },
-          browserReading,
-          options,
-        ),
-      (error: unknown) => {
-        made = undefined;
-        throw error;
+  const engine = sharedLoad(async () => {
+    const { createAudioPlayer } = await loadExpoAudio();
+    return createPlaybackEngine(
+      createAudioPlayer(null),
+      {
+        statusChanged(status) {
+          listener.statusChanged(status);
+          statusChanged(status);
+        },
+        didJustFinish: () => listener.didJustFinish(),
       },
+      browserReading,
+      options,
     );
-    return made;
-  };
+  });
   // The library starts loading with the engine, so the first meditation does not wait for it.
   engine().catch(() => undefined);
   return {

@@ -1,6 +1,7 @@
 import type { SanityClient } from '@sanity/client';
 import type { ImageUrlBuilder } from '@sanity/image-url';
 
+import { sharedLoad } from '../load';
 import type { TypeRendererOptions } from './portableTextMarkdown';
 import { loadedQueryModule, loadQueryModule, type QueryModule } from './queryModuleLoader';
 
@@ -48,7 +49,8 @@ function codeBlock({ value }: TypeRendererOptions<CodeBlock>): string {
  * the module loaded.
  */
 export class CmsClient implements CmsClientApi {
-  private queryModule: Promise<QueryModule> | undefined;
+  /** The query module; a failed load is tried again at the next query. */
+  private readonly loadModule = sharedLoad(loadQueryModule);
   /** The query clients by the number of tries after a failure: the set-up one, and none. */
   private readonly queryClients = new Map<number, SanityClient>();
   private imageUrls: ImageUrlBuilder | undefined;
@@ -59,15 +61,6 @@ export class CmsClient implements CmsClientApi {
   ) {
     // Loading starts now, so the first query does not wait for it; a failure is left to that query.
     this.loadModule().catch(() => undefined);
-  }
-
-  /** The query module; a failed load is tried again at the next query. */
-  private loadModule(): Promise<QueryModule> {
-    this.queryModule ??= loadQueryModule().catch((error: unknown) => {
-      this.queryModule = undefined;
-      throw error;
-    });
-    return this.queryModule;
   }
 
   /** The query client that tries a failed read `maxRetries` more times, made on its first query. */

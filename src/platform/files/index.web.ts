@@ -1,24 +1,14 @@
+import { sharedLoad } from '../load';
 import type { FileSystemFacility } from './types';
 import { cacheDirectory } from './webCacheDirectory';
 
 export type { FileDetails, FileSystemFacility } from './types';
 
-let files: Promise<FileSystemFacility> | undefined;
-
 /**
  * The origin-private file system's code is a bundle of its own, fetched at the first call: the
  * first screen needs no files. A failed fetch is tried again at the next call.
  */
-function loaded(): Promise<FileSystemFacility> {
-  files ??= import('./originPrivateFiles').then(
-    (module) => module.fileSystem,
-    (error: unknown) => {
-      files = undefined;
-      throw error;
-    },
-  );
-  return files;
-}
+const loaded = sharedLoad(async () => (await import('./originPrivateFiles')).fileSystem);
 
 export const fileSystem: FileSystemFacility = {
   cacheDirectory,

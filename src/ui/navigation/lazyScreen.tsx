@@ -1,5 +1,6 @@
 import { lazy, useState } from 'react';
 
+import { sharedLoad } from '../../platform/load';
 import type { SceneComponent, SceneParams, SceneProps } from '../../platform/navigation/types';
 
 /** A screen whose code is loaded when it is first needed, with a way to start loading it early. */
@@ -14,19 +15,9 @@ export interface LazyScreen<P extends SceneParams> extends SceneComponent<P> {
  * ground until it is there. A load that fails is tried again the next time the screen is drawn.
  */
 export function lazyScreen<P extends SceneParams>(load: () => Promise<SceneComponent<P>>): LazyScreen<P> {
-  let pending: Promise<SceneComponent<P>> | undefined;
   // Once loaded (early, say), a screen draws at once, without suspending for a frame.
   let loaded: SceneComponent<P> | undefined;
-  const start = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const start = sharedLoad(async () => (loaded = await load()));
   // React keeps a failed load's error for good, so a failure puts a fresh loader in its place.
   const makeLoaded = () =>
     lazy(async () => {
