@@ -8,8 +8,13 @@
 // Run it under the browser tests' lock: it starts the content service and the analytics sink on
 // their fixed ports.
 //
-// Each round starts, in this order: the empty app, the app with its own saved snapshot, the app
-// with a large one. One uncounted round comes first, to warm the disk caches. The figures:
+// Each round starts, in this order: the empty app, the navigation app, the app with its own saved
+// snapshot, the app with a large one. One uncounted round comes first, to warm the disk caches.
+//
+// The navigation app is a reference, not a goal: the empty app's Text as the first screen of four
+// bottom tabs holding a native stack each, as ours are built with React Navigation. Its first
+// contentful paint, heap and bundle, against the empty app's, show what the navigation library
+// costs on its own, before any of the app. The figures:
 //
 // - Main JS bundle: the scripts that index.html loads, raw and gzipped (zlib's default level).
 //   KB = 1024 bytes, MB = 1024 KB.
@@ -52,7 +57,7 @@ import {
   expoExport,
   mainWebBundle,
   projectRoot,
-  writeEmptyApp,
+  writeReferenceApp,
   type BundleSize,
 } from './startBuilds';
 
@@ -339,8 +344,8 @@ function cell(value: Spread | number, unit: string, digits: number): string {
     : `${f(value.min)} / ${f(value.median)} / ${f(value.max)} ${unit}`;
 }
 
-function printTable(title: string, rows: Row[]): void {
-  const header = ['figure', 'empty app (min / median / max)', 'The Tidewell (min / median / max)', 'ratio'];
+function printTable(title: string, rows: Row[], measured = 'The Tidewell'): void {
+  const header = ['figure', 'empty app (min / median / max)', `${measured} (min / median / max)`, 'ratio'];
   const lines = rows.map((row) => [
     row.figure,
     cell(row.empty, row.unit, row.digits),
@@ -381,22 +386,45 @@ async function main() {
 
   const work = mkdtempSync(path.join(tmpdir(), 'tidewell-start-bench-'));
   const emptyProject = path.join(work, 'empty-app');
+  const navigationProject = path.join(work, 'navigation-app');
   mkdirSync(emptyProject);
-  const unlinkModules = writeEmptyApp(emptyProject);
+  mkdirSync(navigationProject);
+  const unlinkModules = [
+    writeReferenceApp(emptyProject, 'empty'),
+    writeReferenceApp(navigationProject, 'navigation'),
+  ];
   const servers: RunningServer[] = [];
   try {
-    const dist = { app: path.join(work, 'app-web'), empty: path.join(work, 'empty-web') };
-    console.log('Exporting the app and an empty Expo app for the web…');
+    const dist = {
+      app: path.join(work, 'app-web'),
+      empty: path.join(work, 'empty-web'),
+      navigation: path.join(work, 'navigation-web'),
+    };
+    console.log('Exporting the app, an empty Expo app and the navigation app for the web…');
     expoExport(projectRoot, 'web', dist.app);
     expoExport(emptyProject, 'web', dist.empty);
-    const bundles = { app: mainWebBundle(dist.app), empty: mainWebBundle(dist.empty) };
-    let androidBundles: { app: BundleSize; empty: BundleSize } | undefined;
+    expoExport(navigationProject, 'web', dist.navigation);
+    const bundles = {
+      app: mainWebBundle(dist.app),
+      empty: mainWebBundle(dist.empty),
+      navigation: mainWebBundle(dist.navigation),
+    };
+    let androidBundles: { app: BundleSize; empty: BundleSize; navigation: BundleSize } | undefined;
     if (android) {
-      console.log('Exporting both for Android (Hermes bytecode)…');
-      const androidDist = { app: path.join(work, 'app-android'), empty: path.join(work, 'empty-android') };
+      console.log('Exporting all three for Android (Hermes bytecode)…');
+      const androidDist = {
+        app: path.join(work, 'app-android'),
+        empty: path.join(work, 'empty-android'),
+        navigation: path.join(work, 'navigation-android'),
+      };
       expoExport(projectRoot, 'android', androidDist.app);
       expoExport(emptyProject, 'android', androidDist.empty);
-      androidBundles = { app: androidBundle(androidDist.app), empty: androidBundle(androidDist.empty) };
+      expoExport(navigationProject, 'android', androidDist.navigation);
+      androidBundles = {
+        app: androidBundle(androidDist.app),
+        empty: androidBundle(androidDist.empty),
+        navigation: androidBundle(androidDist.navigation),
+      };
     }
 
     servers.push(...(await startLocalServices()));
@@ -404,11 +432,16 @@ async function main() {
     servers.push(appServer);
     const emptyServer = await startChildServer('static server', 'scripts/serve-static.mjs', [dist.empty]);
     servers.push(emptyServer);
+    const navigationServer = await startChildServer('static server', 'scripts/serve-static.mjs', [
+      dist.navigation,
+    ]);
+    servers.push(navigationServer);
 
     const restored = await savedSnapshot(chromiumPath, appServer.url);
     const large = largeSnapshot(restored);
     const plans = {
       empty: { url: emptyServer.url },
+      navigation: { url: navigationServer.url },
       restored: { url: appServer.url, snapshot: JSON.stringify(restored), cardTitle: openingTitle(restored) },
       large: {
         url: appServer.url,
@@ -420,12 +453,14 @@ async function main() {
 
     const figures = {
       empty: [] as StartFigures[],
+      navigation: [] as StartFigures[],
       restored: [] as StartFigures[],
       large: [] as StartFigures[],
     };
     for (let round = 0; round <= runs; round++) {
       process.stdout.write(round === 0 ? 'Warm-up round… ' : `Round ${round} of ${runs}… `);
       const empty = await startOnce(chromiumPath, plans.empty);
+      const navigation = await startOnce(chromiumPath, plans.navigation);
       const restoredStart = await startOnce(chromiumPath, plans.restored);
       await cmsQueries(true);
       const largeStart = await startOnce(chromiumPath, plans.large);
@@ -433,11 +468,13 @@ async function main() {
       if (leaked.length > 0)
         throw new Error(`${leaked.length} queries reached the content service while blocked`);
       console.log(
-        `empty ${empty.painted.toFixed(0)} ms, restored ${restoredStart.painted.toFixed(0)} ms, ` +
+        `empty ${empty.painted.toFixed(0)} ms, navigation ${navigation.painted.toFixed(0)} ms, ` +
+          `restored ${restoredStart.painted.toFixed(0)} ms, ` +
           `large ${largeStart.painted.toFixed(0)} ms`,
       );
       if (round === 0) continue;
       figures.empty.push(empty);
+      figures.navigation.push(navigation);
       figures.restored.push(restoredStart);
       figures.large.push(largeStart);
     }
@@ -486,6 +523,30 @@ async function main() {
         `${runs} fresh starts of each kind (empty app: first contentful paint)`,
       rows,
     );
+    printTable(
+      'For reference: the navigation app (tabs and stacks alone), same starts (first contentful paint)',
+      [
+        ...sizeRows('main JS bundle', bundles.empty, bundles.navigation),
+        {
+          figure: 'first contentful paint',
+          empty: emptyPaint,
+          app: of(figures.navigation, (start) => start.painted),
+          unit: 'ms',
+          digits: 0,
+        },
+        {
+          figure: 'JS heap after start',
+          empty: of(figures.empty, (start) => start.heapBytes / MB),
+          app: of(figures.navigation, (start) => start.heapBytes / MB),
+          unit: 'MB',
+          digits: 1,
+        },
+        ...(androidBundles
+          ? sizeRows('Android bundle (Hermes)', androidBundles.empty, androidBundles.navigation)
+          : []),
+      ],
+      'navigation app',
+    );
     const fellBack = [...figures.restored, ...figures.large].filter((start) => start.fellBack).length;
     if (fellBack > 0) {
       console.log(`${fellBack} title paints had no element entry: taken at the frame after the insertion.`);
@@ -495,7 +556,7 @@ async function main() {
     );
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
-    unlinkModules();
+    for (const unlink of unlinkModules) unlink();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
-// The builds the start-up benchmark compares: the app's own exports and those of an empty Expo app
-// of the same SDK, generated into a temporary folder, and the sizes of their main bundles.
+// The builds the start-up benchmark compares: the app's own exports and those of reference Expo
+// apps of the same SDK (an empty one, and one with only the navigation), generated into a
+// temporary folder, and the sizes of their main bundles.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -39,27 +40,102 @@ export function expoExport(cwd: string, platform: ExportPlatform, outputDir: str
   }
 }
 
-/** The packages an empty app needs on the web, at the versions our package.json names. */
-const emptyAppPackages = [
-  'expo',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  '@expo/metro-runtime',
+/**
+ * The apps the benchmark builds beside ours: `empty`, one View with one Text; `navigation`, the
+ * same Text as the first screen of four bottom tabs that each hold a native stack, as ours are
+ * built (React Navigation inside a safe-area provider, no headers). The second shows what the
+ * navigation library costs on its own.
+ */
+export type ReferenceApp = 'empty' | 'navigation';
+
+/** The packages each reference app needs on the web, at the versions our package.json names. */
+const referencePackages: Record<ReferenceApp, string[]> = {
+  empty: ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'],
+  navigation: [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+    '@react-navigation/native',
+    '@react-navigation/bottom-tabs',
+    '@react-navigation/native-stack',
+    'react-native-screens',
+    'react-native-safe-area-context',
+  ],
+};
+
+const emptyScreen = [
+  "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+  '      <Text>An empty app</Text>',
+  '    </View>',
 ];
 
-const emptyAppFiles = (dependencies: Record<string, string>): Record<string, string> => ({
+const referenceAppCode: Record<ReferenceApp, string[]> = {
+  empty: [
+    "import { Text, View } from 'react-native';",
+    '',
+    'export default function App() {',
+    '  return (',
+    ...emptyScreen,
+    '  );',
+    '}',
+  ],
+  navigation: [
+    "import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';",
+    "import { NavigationContainer } from '@react-navigation/native';",
+    "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+    "import { Text, View } from 'react-native';",
+    "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+    '',
+    'const Tabs = createBottomTabNavigator();',
+    'const Stack = createNativeStackNavigator();',
+    '',
+    'function FirstScreen() {',
+    '  return (',
+    ...emptyScreen,
+    '  );',
+    '}',
+    '',
+    'function TabStack() {',
+    '  return (',
+    '    <Stack.Navigator screenOptions={{ headerShown: false }}>',
+    '      <Stack.Screen name="first" component={FirstScreen} />',
+    '    </Stack.Navigator>',
+    '  );',
+    '}',
+    '',
+    'export default function App() {',
+    '  return (',
+    '    <SafeAreaProvider>',
+    '      <NavigationContainer>',
+    '        <Tabs.Navigator screenOptions={{ headerShown: false }}>',
+    "          {['one', 'two', 'three', 'four'].map((name) => (",
+    '            <Tabs.Screen key={name} name={name} component={TabStack} />',
+    '          ))}',
+    '        </Tabs.Navigator>',
+    '      </NavigationContainer>',
+    '    </SafeAreaProvider>',
+    '  );',
+    '}',
+  ],
+};
+
+const referenceAppFiles = (
+  app: ReferenceApp,
+  dependencies: Record<string, string>,
+): Record<string, string> => ({
   'package.json': JSON.stringify(
-    { name: 'empty-app', version: '1.0.0', private: true, main: 'index.ts', dependencies },
+    { name: `${app}-app`, version: '1.0.0', private: true, main: 'index.ts', dependencies },
     null,
     2,
   ),
   'app.json': JSON.stringify(
     {
       expo: {
-        name: 'Empty App',
-        slug: 'empty-app',
+        name: `Reference App (${app})`,
+        slug: `${app}-app`,
         version: '1.0.0',
         web: { bundler: appConfig.web?.bundler, output: appConfig.web?.output },
       },
@@ -75,38 +151,27 @@ const emptyAppFiles = (dependencies: Record<string, string>): Record<string, str
     'registerRootComponent(App);',
     '',
   ].join('\n'),
-  'App.tsx': [
-    "import { Text, View } from 'react-native';",
-    '',
-    'export default function App() {',
-    '  return (',
-    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-    '      <Text>An empty app</Text>',
-    '    </View>',
-    '  );',
-    '}',
-    '',
-  ].join('\n'),
+  'App.tsx': [...referenceAppCode[app], ''].join('\n'),
 });
 
 /**
- * Writes an empty Expo app of our SDK into `dir` (an existing, empty folder): one View with one
- * Text, the same web output settings as ours, and our node_modules through a symlink (nothing is
- * installed). Returns a function that removes the symlink again, so that deleting `dir` can never
- * reach into our node_modules.
+ * Writes a reference Expo app of our SDK into `dir` (an existing, empty folder), with the same
+ * web output settings as ours and our node_modules through a symlink (nothing is installed).
+ * Returns a function that removes the symlink again, so that deleting `dir` can never reach into
+ * our node_modules.
  */
-export function writeEmptyApp(dir: string): () => void {
+export function writeReferenceApp(dir: string, app: ReferenceApp): () => void {
   const ours = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
   const dependencies = Object.fromEntries(
-    emptyAppPackages.map((name) => {
+    referencePackages[app].map((name) => {
       const version = ours.dependencies[name];
       if (!version) throw new Error(`package.json has no dependency on ${name}`);
       return [name, version];
     }),
   );
-  for (const [name, text] of Object.entries(emptyAppFiles(dependencies))) {
+  for (const [name, text] of Object.entries(referenceAppFiles(app, dependencies))) {
     writeFileSync(path.join(dir, name), text);
   }
   const link = path.join(dir, 'node_modules');

@@ -1,6 +1,13 @@
-import type { PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
+import type { PressKeyProps, UseFocusedKeys, UseWindowKeys, ViewPressKeyProps } from './types';
 
-export type { KeyCommands, KeyName, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
+export type {
+  KeyCommands,
+  KeyName,
+  PressKeyProps,
+  UseFocusedKeys,
+  UseWindowKeys,
+  ViewPressKeyProps,
+} from './types';
 
 // Phones have no keyboard commands: a screen reader's own gestures reach the controls instead.
 
@@ -9,3 +16,5 @@ export const useWindowKeys: UseWindowKeys = () => undefined;
 export const useFocusedKeys: UseFocusedKeys = () => undefined;
 
 export const pressKeyProps: PressKeyProps = () => ({});
+
+export const viewPressKeyProps: ViewPressKeyProps = () => ({});

@@ -1,8 +1,22 @@
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 
-import type { KeyCommands, KeyName, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
+import type {
+  KeyCommands,
+  KeyName,
+  PressKeyProps,
+  UseFocusedKeys,
+  UseWindowKeys,
+  ViewPressKeyProps,
+} from './types';
 
-export type { KeyCommands, KeyName, PressKeyProps, UseFocusedKeys, UseWindowKeys } from './types';
+export type {
+  KeyCommands,
+  KeyName,
+  PressKeyProps,
+  UseFocusedKeys,
+  UseWindowKeys,
+  ViewPressKeyProps,
+} from './types';
 
 /** Roles of controls that the browser or react-native-web lets answer the keyboard on their own. */
 const controlRoles = new Set(['button', 'checkbox', 'link', 'menuitem', 'radio', 'switch', 'tab']);
@@ -92,3 +106,7 @@ export const pressKeyProps: PressKeyProps = (role, onPress) => {
   const keys = role === undefined ? undefined : pressKeysByRole[role];
   return keys ? { onKeyDown: pressOn(keys, onPress) } : {};
 };
+
+export const viewPressKeyProps: ViewPressKeyProps = (onPress) => ({
+  onKeyDown: pressOn(['Enter', ' '], onPress),
+});

@@ -24,3 +24,9 @@ export type UseFocusedKeys = (target: RefObject<View | null>, commands: KeyComma
  * get nothing, and neither do phones, whose screen readers press controls by gestures.
  */
 export type PressKeyProps = (role: string | undefined, onPress: () => void) => object;
+
+/**
+ * Props that let the keyboard press a plain view, not a `Pressable`, with Enter and the space bar,
+ * as it presses a button. Phones get nothing.
+ */
+export type ViewPressKeyProps = (onPress: () => void) => object;

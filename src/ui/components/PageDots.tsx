@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { pressKeyProps } from '../../platform/keys';
+import { viewPressKeyProps } from '../../platform/keys';
 import { Colors } from '../theme/Colors';
 import { Spacing } from '../theme/Spacing';
 
@@ -14,26 +14,40 @@ export interface PageDotsProps {
   readonly onSelect: (index: number) => void;
 }
 
-/** One dot per page: filled at the selected page, a ring of the same size elsewhere. */
+/** A screen reader's double tap on a dot. */
+const activate = [{ name: 'activate' }] as const;
+
+/**
+ * One dot per page: filled at the selected page, a ring of the same size elsewhere. A tap, a
+ * click, Enter or the space bar on a dot selects its page.
+ *
+ * Each dot is a plain view that takes the touch itself: a row of fifty `Pressable`s, with their
+ * hover, focus and press state each, cost a start with fifty sections about a tenth of its time.
+ */
 export function PageDots({ label, count, selectedIndex, labelOf, onSelect }: PageDotsProps) {
   if (count === 0) return <View style={styles.row} />;
   return (
     <View style={styles.row} role="tablist" aria-label={label}>
       {Array.from({ length: count }, (_, index) => {
         const selected = index === selectedIndex;
+        const select = () => onSelect(index);
         return (
-          <Pressable
+          <View
             key={index}
-            onPress={() => onSelect(index)}
             role="tab"
             aria-label={labelOf(index)}
             aria-selected={selected}
+            focusable
+            accessibilityActions={activate}
+            onAccessibilityAction={select}
             hitSlop={Spacing.x1_4}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={select}
             style={styles.target}
-            {...pressKeyProps('tab', () => onSelect(index))}
+            {...viewPressKeyProps(select)}
           >
             <View style={[styles.dot, selected && styles.selected]} />
-          </Pressable>
+          </View>
         );
       })}
     </View>
@@ -49,7 +63,11 @@ const rowHeight = size + 2 * Spacing.x1_4;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', minHeight: rowHeight },
   // The targets reach past the row above and below, so the row keeps its place in the layout.
-  target: { padding: (targetSize - size) / 2, marginVertical: (rowHeight - targetSize) / 2 },
+  target: {
+    padding: (targetSize - size) / 2,
+    marginVertical: (rowHeight - targetSize) / 2,
+    cursor: 'pointer',
+  },
   dot: { width: size, height: size, borderRadius: size / 2, borderWidth: 1.5, borderColor: Colors.white },
   selected: { backgroundColor: Colors.white },
 });
