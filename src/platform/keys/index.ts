@@ -1,13 +1,6 @@
 import type { PressKeyProps, UseFocusedKeys, UseWindowKeys, ViewPressKeyProps } from './types';
 
-export type {
-  KeyCommands,
-  KeyName,
-  PressKeyProps,
-  UseFocusedKeys,
-  UseWindowKeys,
-  ViewPressKeyProps,
-} from './types';
+export type * from './types';
 
 // Phones have no keyboard commands: a screen reader's own gestures reach the controls instead.
 

@@ -9,14 +9,7 @@ import type {
   ViewPressKeyProps,
 } from './types';
 
-export type {
-  KeyCommands,
-  KeyName,
-  PressKeyProps,
-  UseFocusedKeys,
-  UseWindowKeys,
-  ViewPressKeyProps,
-} from './types';
+export type * from './types';
 
 /** Roles of controls that the browser or react-native-web lets answer the keyboard on their own. */
 const controlRoles = new Set(['button', 'checkbox', 'link', 'menuitem', 'radio', 'switch', 'tab']);
