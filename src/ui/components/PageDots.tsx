@@ -34,6 +34,8 @@ export function PageDots({ label, count, selectedIndex, labelOf, onSelect }: Pag
         return (
           <View
             key={index}
+            // One element for a phone's screen reader, as a Pressable would be.
+            accessible
             role="tab"
             aria-label={labelOf(index)}
             aria-selected={selected}
