@@ -45,19 +45,27 @@ export const MeditationSchema = pipe(
 );
 export type Meditation = InferOutput<typeof MeditationSchema>;
 
+/** A section's own members: all but its meditations. */
+const sectionEntries = {
+  id: text,
+  title: optionalText,
+  subtitle: optionalText,
+  order: optionalNumber,
+  image: optional(ImageRefSchema),
+  textColor: optionalText,
+};
+
 export const SectionSchema = pipe(
-  object({
-    id: text,
-    title: optionalText,
-    subtitle: optionalText,
-    order: optionalNumber,
-    image: optional(ImageRefSchema),
-    textColor: optionalText,
-    meditations: pipe(array(MeditationSchema), readonly()),
-  }),
+  object({ ...sectionEntries, meditations: pipe(array(MeditationSchema), readonly()) }),
   readonly(),
 );
 export type Section = InferOutput<typeof SectionSchema>;
+
+/** A section whose meditations have each been checked already: the list is not walked again. */
+const SectionOverCheckedMeditationsSchema = pipe(
+  object({ ...sectionEntries, meditations: array(unknown()) }),
+  readonly(),
+);
 
 export const DocumentSchema = pipe(
   object({ title: optionalText, key: text, markdownText: optionalText }),
@@ -85,6 +93,12 @@ export type ExternalLink = InferOutput<typeof ExternalLinkSchema>;
 
 /** Checks of a stored or mapped value against each record kind's schema. */
 export const checkSection = (value: unknown): RecordCheck<Section> => checkRecord(SectionSchema, value);
+/**
+ * `checkSection` for a section whose every meditation has passed `checkMeditation`: it gives the
+ * same answer without checking the meditations a second time.
+ */
+export const checkSectionOverCheckedMeditations = (value: unknown): RecordCheck<Section> =>
+  checkRecord(SectionOverCheckedMeditationsSchema, value) as RecordCheck<Section>;
 export const checkMeditation = (value: unknown): RecordCheck<Meditation> =>
   checkRecord(MeditationSchema, value);
 export const checkDocument = (value: unknown): RecordCheck<Document> => checkRecord(DocumentSchema, value);

@@ -2,7 +2,7 @@ import {
   checkDocument,
   checkExternalLink,
   checkMeditation,
-  checkSection,
+  checkSectionOverCheckedMeditations,
   type Document,
   type ExternalLink,
   type Section,
@@ -87,7 +87,10 @@ function listOf<T>(
   };
 }
 
-/** A section keeps its good meditations: a bad one is dropped from its list, not the whole section. */
+/**
+ * A section keeps its good meditations: a bad one is dropped from its list, not the whole section.
+ * What comes out has only checked meditations, or none in a list at all.
+ */
 function mendSection(section: unknown, where: string, context: RestoreContext): unknown {
   if (!isJsonObject(section) || !Array.isArray(section.meditations)) return section;
   const meditations = section.meditations.filter(
@@ -124,7 +127,8 @@ export const PersistedFields = {
     initial: (newUuid) => newUuid(),
     restore: (stored) => (typeof stored === 'string' && stored !== '' ? stored : WrongKind),
   }),
-  sections: listOf<Section>('sections', checkSection, mendSection),
+  // The mending checks each meditation, so the section's own check leaves them alone.
+  sections: listOf<Section>('sections', checkSectionOverCheckedMeditations, mendSection),
   selectedSectionId: field<string | null>({
     initial: () => null,
     restore: (stored) => (typeof stored === 'string' || stored === null ? stored : WrongKind),
