@@ -1,5 +1,5 @@
 import 'expo';
-import { AppRegistry, LogBox, Platform } from 'react-native';
+import { AppRegistry, LogBox, Platform, type RootTag } from 'react-native';
 
 import { AppInfo } from './src/app/AppInfo';
 import { AppRoot } from './src/app/AppRoot';
@@ -17,7 +17,11 @@ splashScreen.preventAutoHide();
 
 AppRegistry.registerComponent(AppInfo.name, () => AppRoot);
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(AppInfo.name, { rootTag: document.getElementById('root') });
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no element with the id "root" to draw the app in.');
+  // react-native-web draws into the page element it is given, where React Native's types declare
+  // an opaque handle of the native view tree.
+  AppRegistry.runApplication(AppInfo.name, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
 } else {
   // Expo's native projects start the component registered as "main".
   AppRegistry.registerComponent('main', () => AppRoot);

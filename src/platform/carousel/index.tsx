@@ -14,6 +14,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -89,7 +90,7 @@ const clampIndex = (index: number, last: number) => Math.min(Math.max(index, 0),
 export function SnapCarousel<T>(props: SnapCarouselProps<T>) {
   const { data, width, itemWidth, height, initialIndex, keyOf, renderItem, onSettle, arrowKeys, ref } = props;
   const list = useRef<FlatList<T>>(null);
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const last = Math.max(data.length - 1, 0);
   const firstIndex = clampIndex(initialIndex, last);
   // The item nearest the middle, as the carousel moves (it hides the others from screen readers).

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { FlatList, View, ViewStyle } from 'react-native';
+import type { FlatList, HostInstance, ViewStyle } from 'react-native';
 
 export interface ArrowMoves {
   previous(): void;
@@ -16,7 +16,7 @@ export type UseDesktopInput = (arrowKeys: boolean, moves: ArrowMoves) => void;
  * Keeps the keyboard focus on the centred item: when the carousel moves while an item of `frame`
  * has the focus, the focus goes to the item now centred (the only one that can take it).
  */
-export type UseFocusFollowsCentre = (frame: RefObject<View | null>, centredIndex: number) => void;
+export type UseFocusFollowsCentre = (frame: RefObject<HostInstance | null>, centredIndex: number) => void;
 
 /**
  * Scrolling the carousel's list: returns the function that moves it to an offset (animated), and

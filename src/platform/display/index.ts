@@ -11,5 +11,5 @@ export const display: ScreenFacts = {
   isPad: Platform.OS === 'ios' && Platform.isPad,
   isTV: Platform.isTV,
   window: () => Dimensions.get('window'),
-  statusBarHeight: () => StatusBar.currentHeight,
+  statusBarHeight: () => StatusBar.currentHeight ?? undefined,
 };

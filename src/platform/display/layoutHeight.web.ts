@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent, View } from 'react-native';
+import type { HostInstance, LayoutChangeEvent } from 'react-native';
 
 import type { LayoutHeight } from './types';
 
@@ -9,7 +9,7 @@ import type { LayoutHeight } from './types';
  * in the first frame, not the next one.
  */
 export function useLayoutHeight(): LayoutHeight {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     // react-native-web's views are the page's elements.

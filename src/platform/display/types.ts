@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { LayoutChangeEvent, View } from 'react-native';
+import type { HostInstance, LayoutChangeEvent } from 'react-native';
 
 /** What the layout needs to know of the device it draws on. */
 export interface ScreenFacts {
@@ -17,7 +17,7 @@ export interface LayoutHeight {
   /** The view's height, 0 until it is known. */
   readonly height: number;
   /** Goes on the view as its `ref`. */
-  readonly ref: RefObject<View | null> | undefined;
+  readonly ref: RefObject<HostInstance | null> | undefined;
   /** Goes on the view as its `onLayout`. */
   readonly onLayout: (event: LayoutChangeEvent) => void;
 }

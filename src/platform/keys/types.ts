@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** Keys by the names that a web keyboard event gives them (" " is the space bar). */
 export type KeyName = ' ' | 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown';
@@ -14,7 +14,7 @@ export type KeyCommands = Partial<Record<KeyName, () => void>>;
 export type UseWindowKeys = (enabled: boolean, commands: KeyCommands) => void;
 
 /** Runs the command of a key pressed while the view `target` has the keyboard focus. */
-export type UseFocusedKeys = (target: RefObject<View | null>, commands: KeyCommands) => void;
+export type UseFocusedKeys = (target: RefObject<HostInstance | null>, commands: KeyCommands) => void;
 
 /**
  * Props for a control that the keyboard is to press as the browser presses a native one, spread

@@ -14,7 +14,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useRef, type ComponentType } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBarKeys, useInert } from './keyboard';
@@ -84,12 +84,6 @@ export class NavigationSceneController implements SceneController {
     const route = this.container.isReady() ? this.container.getCurrentRoute() : undefined;
     if (route) this.container.dispatch({ ...CommonActions.replaceParams(params ?? {}), source: route.key });
   }
-
-  waitForInteractionsAsync(): Promise<void> {
-    return new Promise((resolve) => {
-      InteractionManager.runAfterInteractions(() => resolve());
-    });
-  }
 }
 
 /** Whether the scene that draws this is its stack's top scene in the selected tab. */
@@ -113,7 +107,7 @@ function tabStack(tab: TabSpec) {
   return function TabStack() {
     // A tab not selected stays built behind the selected one: nothing in it may take the focus.
     const selected = useIsFocused();
-    const frame = useRef<View>(null);
+    const frame = useRef<HostInstance>(null);
     useInert(frame, !selected);
     return (
       <View ref={frame} style={styles.tab}>

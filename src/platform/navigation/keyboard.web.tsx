@@ -1,12 +1,12 @@
 import { useEffect, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 /**
  * Keeps `target` and everything in it out of focus and out of a screen reader's reach while
  * `inert`. The tabs not selected stay in the page behind the selected one, hidden from screen
  * readers but, without this, still in the Tab order.
  */
-export function useInert(target: RefObject<View | null>, inert: boolean): void {
+export function useInert(target: RefObject<HostInstance | null>, inert: boolean): void {
   useEffect(() => {
     // On the web a view is drawn as an element; its ref is that element.
     const element: unknown = target.current;

@@ -50,6 +50,4 @@ export interface SceneController {
   goBack(): void;
   /** Replaces the current scene's parameters. */
   setCurrentParams(params: SceneParams): void;
-  /** Completes when the animations and touches in progress have finished. */
-  waitForInteractionsAsync(): Promise<void>;
 }

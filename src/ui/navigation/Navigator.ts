@@ -28,10 +28,6 @@ export class Navigator {
     this.scenes.goBack();
   }
 
-  waitForInteractionsAsync(): Promise<void> {
-    return this.scenes.waitForInteractionsAsync();
-  }
-
   isCurrent(entry: NavigatorEntry): boolean {
     return this.scenes.current()?.routeKey === NavigatorKeys[entry];
   }

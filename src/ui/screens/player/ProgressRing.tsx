@@ -3,6 +3,7 @@ import {
   PanResponder,
   StyleSheet,
   View,
+  type HostInstance,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type StyleProp,
@@ -144,7 +145,7 @@ export function ProgressRing({
     if (nativeEvent.actionName === 'increment') step(stepPercent);
     else if (nativeEvent.actionName === 'decrement') step(-stepPercent);
   };
-  const slider = useRef<View>(null);
+  const slider = useRef<HostInstance>(null);
   useFocusedKeys(slider, {
     ArrowRight: () => step(stepPercent),
     ArrowUp: () => step(stepPercent),

@@ -1,10 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 
-export interface SystemStatusBarProps {
-  /** Light or dark content, or the platform's default. */
-  readonly contentStyle: 'light' | 'dark' | 'auto';
-  readonly hidden: boolean;
-}
+import type { SystemStatusBarProps } from './types';
+
+export type { SystemStatusBarProps } from './types';
 
 /**
  * Sets the system status bar while it is drawn; the last one drawn wins. The app draws under the
