@@ -43,7 +43,10 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-status-bar',
     'expo-asset',
+    'expo-font',
     'expo-image',
+    'expo-localization',
+    'expo-web-browser',
     // Playback only: no recording, so no microphone permission on either platform. Meditations
     // keep playing with the screen locked: the "audio" background mode on iOS, the media-playback
     // foreground service on Android.

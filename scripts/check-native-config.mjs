@@ -44,14 +44,8 @@ const settings = {
 };
 
 // Prebuild warnings that have been looked into and are accepted. Anything else fails the check.
-const allowedWarnings = [
-  // expo 56.0.23 ships its native project template (expo/template.tgz) with a package.json naming
-  // expo ~57.0.7 and react-native 0.86.0, while its android/ and ios/ files are exactly those of the
-  // SDK 56 template (expo-template-bare-minimum 56.0.37). Prebuild compares our versions with those names,
-  // warns, and changes nothing. Remove both entries once an expo release ships a matching template.
-  /^› Using expo@\S+ instead of recommended expo@~57\.0\.7\.$/,
-  /^› Using react-native@\S+ instead of recommended react-native@0\.86\.0\.$/,
-];
+/** @type {RegExp[]} */
+const allowedWarnings = [];
 
 const android = 'android.permission.';
 const audioService = 'expo.modules.audio.service.AudioControlsService';
