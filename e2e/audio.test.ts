@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { AudioPlatformOptions } from '../src/platform/audio/engine';
@@ -45,6 +46,25 @@ declare global {
   }
 }
 
+/**
+ * expo-modules-core ships `build/ts-declarations/*.js` compiled from declaration-only TypeScript,
+ * its type imports kept (`import { EventEmitter } from './EventEmitter'`, of a module that exports
+ * nothing). Metro's Babel leaves such an import undefined; esbuild refuses it in JavaScript. Read as
+ * the TypeScript they were written in, the unused imports go.
+ */
+const declarationModulesAsTypeScript: Plugin = {
+  name: 'expo-modules-core declaration modules',
+  setup(bundler) {
+    bundler.onLoad(
+      { filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/][^\\/]+\.js$/ },
+      async (args) => ({
+        contents: await readFile(args.path, 'utf8'),
+        loader: 'ts',
+      }),
+    );
+  },
+};
+
 /** The web adapter as it ships, bundled for a page that runs nothing else. */
 async function bundleAudioAdapter(): Promise<string> {
   const result = await build({
@@ -58,9 +78,12 @@ async function bundleAudioAdapter(): Promise<string> {
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx' },
+    plugins: [declarationModulesAsTypeScript],
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
+      // Expo's runtime asks whether it runs in a server build, which babel-preset-expo answers.
+      'process.env.EXPO_SERVER': 'false',
       __DEV__: 'false',
     },
     write: false,
