@@ -120,6 +120,54 @@ describeInBrowser('playback', () => {
     expect(await offlineEntries(page)).toEqual([entry]);
   });
 
+  test('a download the system removed comes back at the next start, and says so when it cannot', async () => {
+    const { page } = session;
+    await openApp(page);
+    await hooks(page);
+    await page.evaluate(
+      ([s, m]) => window.__tidewellTest!.setAvailableOffline(s!, m!, true),
+      [section, meditation],
+    );
+    const [kept] = await offlineEntries(page);
+    const removeKeptFile = () =>
+      page.evaluate(
+        async (name) => {
+          const caches = await (await navigator.storage.getDirectory()).getDirectoryHandle('caches');
+          await caches.removeEntry(name);
+        },
+        kept!.fileUri.slice(kept!.fileUri.lastIndexOf('/') + 1),
+      );
+
+    // Removed with no network: playing it says why it cannot play, and nothing is lost.
+    await removeKeptFile();
+    const reconnect = await failRequests(page, (url) => url.origin === contentService);
+    await play(page);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Download missing', { exact: true }).waitFor();
+    await dialog.getByText(/no longer stored on this device/).waitFor();
+    expect(await offlineEntries(page)).toEqual([kept]);
+    await reconnect();
+
+    // The next start downloads it again into a new file, which then plays with the service away.
+    await reloadApp(page);
+    await page.waitForFunction(
+      (old) => {
+        const saved = JSON.parse(localStorage.getItem('tidewell.state') ?? '{}') as {
+          offlineMeditations?: { fileUri: string }[];
+        };
+        return (saved.offlineMeditations?.[0]?.fileUri ?? old) !== old;
+      },
+      kept!.fileUri,
+      { timeout: 15_000 },
+    );
+    const [renewed] = await offlineEntries(page);
+    expect(renewed).toEqual({ ...kept, fileUri: expect.stringMatching(/\.mp3$/) });
+    expect(await privateFiles(page)).toEqual([renewed!.fileUri.slice(renewed!.fileUri.lastIndexOf('/') + 1)]);
+    await failRequests(page, (url) => url.origin === contentService);
+    await play(page);
+    await positionPasses(page, 300);
+  });
+
   test('a download cut mid-file fails and leaves no file and no entry', async () => {
     const { page } = session;
     await openApp(page);

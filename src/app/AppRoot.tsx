@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
+import { whenIdle } from '../platform/idle';
 import { describeError } from '../platform/log';
 import { TextsProvider } from '../platform/texts';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
@@ -28,6 +29,10 @@ export function AppRootView({ app }: { app: AppContainer }) {
     }
   }, [app]);
   const finish = useCallback(() => setReady(true), []);
+  // Once the first screen is up: the offline files that the system removed download again.
+  useEffect(() => {
+    if (ready) return whenIdle(() => void app.meditationsManager.restoreMissingFiles());
+  }, [app, ready]);
   // A failed step must not lock anyone out of the app: log it and open with what the store holds,
   // with the texts loaded even when the failed step came before them.
   const fail = useCallback(

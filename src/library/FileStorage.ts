@@ -60,6 +60,11 @@ export class FileStorage {
     return true;
   }
 
+  /** True when the stored path's file is still on the device (see `playableUri`). */
+  async hasFile(path: string): Promise<boolean> {
+    return (await this.findFile(path)) !== undefined;
+  }
+
   /**
    * An address the audio engine can open for a stored file, or undefined when the file is gone
    * (the system may empty the caches directory) or the path is not one of ours.

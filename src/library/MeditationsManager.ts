@@ -26,10 +26,11 @@ export class MeditationsManager {
   /** The share downloaded so far (0 to 1) of each meditation whose download runs; never saved. */
   downloadProgress: ReadonlyMap<string, number> = new Map();
   readonly #downloads = new Map<string, Promise<void>>();
+  #restoring: Promise<void> | undefined;
 
   constructor(
     private readonly state: AppState,
-    private readonly files: Pick<FileStorage, 'cacheFileAsync' | 'deleteFileAsync'>,
+    private readonly files: Pick<FileStorage, 'cacheFileAsync' | 'deleteFileAsync' | 'hasFile'>,
     private readonly log: DebugLog,
   ) {
     makeObservable(this, { downloadProgress: observableRef });
@@ -81,6 +82,23 @@ export class MeditationsManager {
     return flag ? this.keepOffline(section, meditation) : this.dropOffline(meditation);
   }
 
+  /** True when the meditation is kept offline and its file is still on the device. */
+  async hasOfflineFile(meditation: Meditation): Promise<boolean> {
+    const entry = this.offlineTrack(meditation);
+    return entry !== undefined && (await this.files.hasFile(entry.fileUri));
+  }
+
+  /**
+   * Downloads again the files of meditations kept offline that are no longer on the device (the
+   * system may empty the caches directory), one after another. A download that fails, with no
+   * network say, leaves its entry as it was for the next try; so does a meditation that the
+   * loaded sections do not hold, whose address is not known. Never fails.
+   */
+  restoreMissingFiles(): Promise<void> {
+    this.#restoring ??= this.restoreEachMissingFile().finally(() => (this.#restoring = undefined));
+    return this.#restoring;
+  }
+
   readonly addToFavorite = action('addToFavorite', (entry: FavoriteMeditation): void => {
     this.state.favoriteMeditations = withEntry(this.state.favoriteMeditations, entry);
   });
@@ -110,14 +128,67 @@ export class MeditationsManager {
   private keepOffline(section: Section, meditation: Meditation): Promise<void> {
     if (this.isAvailableOffline(meditation)) return Promise.resolve();
     const running = this.#downloads.get(meditation.id);
-    if (running) return running;
-    const download = this.download(section, meditation).finally(() => {
-      this.#downloads.delete(meditation.id);
-      this.setDownloadProgress(meditation.id, undefined);
-    });
-    this.#downloads.set(meditation.id, download);
-    return download;
+    // A file downloading again for an entry taken back meanwhile keeps no entry: ask again after it.
+    if (running) return running.then(() => this.keepOffline(section, meditation));
+    return this.runDownload(meditation.id, () => this.download(section, meditation));
   }
+
+  /** Runs one download of the meditation's file, its progress shown while it runs. */
+  private runDownload(id: string, download: () => Promise<void>): Promise<void> {
+    const running = download().finally(() => {
+      this.#downloads.delete(id);
+      this.setDownloadProgress(id, undefined);
+    });
+    this.#downloads.set(id, running);
+    return running;
+  }
+
+  private async restoreEachMissingFile(): Promise<void> {
+    for (const entry of this.state.offlineMeditations) {
+      if (this.#downloads.has(entry.id)) continue;
+      try {
+        if (await this.files.hasFile(entry.fileUri)) continue;
+        const section = this.state.sections.find((held) => held.id === entry.sectionId);
+        const uri = section?.meditations.find((held) => held.id === entry.id)?.track?.uri;
+        if (!uri) {
+          this.log.debug(
+            `The offline file of ${entry.id} is gone, and the meditation is not loaded to fetch it`,
+          );
+          continue;
+        }
+        this.log.debug(`The offline file of ${entry.id} is gone; downloading it again`);
+        await this.runDownload(entry.id, () => this.downloadAgain(entry.id, uri));
+      } catch (error) {
+        this.log.debug(`The offline file of ${entry.id} was not downloaded again: ${describeError(error)}`);
+      }
+    }
+  }
+
+  private async downloadAgain(id: string, uri: string): Promise<void> {
+    this.setDownloadProgress(id, 0);
+    const file = await this.files.cacheFileAsync(uri, (share) => this.setDownloadProgress(id, share));
+    if (this.replaceOfflineFile(id, file.uri)) return;
+    // Taken back while it downloaded: the new file belongs to no entry.
+    await this.files.deleteFileAsync(file.uri);
+  }
+
+  /** Points the meditation's entry, where it stands in the list, at a new file; false when there is none. */
+  private readonly replaceOfflineFile = action(
+    'replaceOfflineFile',
+    (id: string, fileUri: string): boolean => {
+      const list = this.state.offlineMeditations;
+      const index = list.findIndex((held) => held.id === id);
+      const entry = list[index];
+      if (!entry) return false;
+      const replaced = OfflineMeditation.create(entry.id, entry.sectionId, fileUri);
+      this.state.offlineMeditations = Object.freeze([
+        ...list.slice(0, index),
+        replaced,
+        ...list.slice(index + 1),
+      ]);
+      return true;
+    },
+  );
 
   private async download(section: Section, meditation: Meditation): Promise<void> {
     this.setDownloadProgress(meditation.id, 0);

@@ -181,6 +181,73 @@ describe('MeditationsManager', () => {
     expect(seen).toEqual([0, 0.5, 1, undefined]);
   });
 
+  describe('files the system removed', () => {
+    /** Two meditations kept offline, then the caches directory emptied of the first one's file. */
+    async function keptThenRemoved() {
+      const made = manager();
+      made.files.served.set('https://files.test/c.mp3', 2000);
+      const c2 = { ...c, track: { uri: 'https://files.test/c.mp3' } };
+      runInAction(() => (made.state.sections = [makeSection({ id: 's1', meditations: [a, c2] }), s2]));
+      await made.meditations.setIsAvailableOffline(s1, a, true);
+      await made.meditations.setIsAvailableOffline(s1, c2, true);
+      const [first, second] = made.state.offlineMeditations;
+      made.files.files.delete(first!.fileUri);
+      return { ...made, first: first!, second: second! };
+    }
+
+    it('are downloaded again, one download for calls that overlap, and the entry keeps its place', async () => {
+      const { state, files, log, meditations, first, second } = await keptThenRemoved();
+      const seen: (number | undefined)[] = [];
+      const stop = reaction(
+        () => meditations.downloadProgress.get('a'),
+        (share) => seen.push(share),
+      );
+      await Promise.all([meditations.restoreMissingFiles(), meditations.restoreMissingFiles()]);
+      stop();
+      const renewed = `${cache}${uuid(3)}.mp3`;
+      expect(state.offlineMeditations).toEqual([OfflineMeditation.create('a', 's1', renewed), second]);
+      expect([...files.files.keys()].sort()).toEqual([second.fileUri, renewed].sort());
+      expect(seen).toEqual([0, 0.5, 1, undefined]);
+      expect(await meditations.hasOfflineFile(a)).toBe(true);
+      expect(log.lines).toEqual([`debug: The offline file of a is gone; downloading it again`]);
+      expect(first.fileUri).not.toBe(renewed);
+    });
+
+    it('stay missing while the download fails, or while the meditation is not loaded, and come back later', async () => {
+      const { state, files, log, meditations, first } = await keptThenRemoved();
+      files.cutAfter = { bytes: 0, error: new Error('network is unreachable') };
+      await meditations.restoreMissingFiles();
+      runInAction(() => (state.sections = [s2]));
+      files.cutAfter = undefined;
+      await meditations.restoreMissingFiles();
+      expect(state.offlineMeditations[0]).toEqual(first);
+      expect(await meditations.hasOfflineFile(a)).toBe(false);
+      expect(log.lines.slice(1)).toEqual([
+        'debug: The offline file of a was not downloaded again: network is unreachable',
+        'debug: The offline file of a is gone, and the meditation is not loaded to fetch it',
+      ]);
+
+      runInAction(() => (state.sections = [s1, s2]));
+      await meditations.restoreMissingFiles();
+      expect(await meditations.hasOfflineFile(a)).toBe(true);
+    });
+
+    it('leave no file behind when the meditation is taken back while it downloads again, and can be kept again', async () => {
+      const { state, files, meditations, second } = await keptThenRemoved();
+      const restoring = meditations.restoreMissingFiles();
+      const takenBack = meditations.setIsAvailableOffline(s1, a, false);
+      await Promise.all([restoring, takenBack]);
+      expect(state.offlineMeditations).toEqual([second]);
+      expect([...files.files.keys()]).toEqual([second.fileUri]);
+
+      const restoringAgain = meditations.restoreMissingFiles();
+      await meditations.setIsAvailableOffline(s1, a, true);
+      await restoringAgain;
+      expect(state.offlineMeditations.map((entry) => entry.id)).toEqual(['c', 'a']);
+      expect(await meditations.hasOfflineFile(a)).toBe(true);
+    });
+  });
+
   it.each([
     ['deletes the file, then the entry', false, false, []],
     ['removes the entry when the file is already gone', true, false, []],

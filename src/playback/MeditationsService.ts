@@ -18,10 +18,10 @@ export interface PlayerSceneNavigation {
 export interface MeditationsServiceDeps {
   readonly state: AppState;
   readonly audioPlayer: Pick<AudioPlayer, 'setTrack' | 'play' | 'stop' | 'addCallbacks'>;
-  readonly meditations: Pick<MeditationsManager, 'offlineTrack'>;
+  readonly meditations: Pick<MeditationsManager, 'offlineTrack' | 'hasOfflineFile' | 'restoreMissingFiles'>;
   readonly analytics: Pick<AnalyticsTracker, 'trackMeditationAction'>;
   readonly navigation: PlayerSceneNavigation;
-  readonly alerts: Pick<AlertService, 'showMessage'>;
+  readonly alerts: Pick<AlertService, 'showMessage' | 'showError'>;
   readonly rating: Pick<ExternalService, 'requestAppReview'>;
   /** The texts of the "sections" namespace. */
   readonly texts: () => TextLookup;
@@ -52,8 +52,23 @@ export class MeditationsService {
     await this.deps.analytics.trackMeditationAction({ key: 'started', meditation, section });
     const track = this.createTrack(section, meditation);
     if (redirect) this.redirect(section, meditation);
-    if (!(await this.deps.audioPlayer.setTrack(track))) return;
+    if (!(await this.deps.audioPlayer.setTrack(track))) {
+      if (track.fileUri !== undefined) await this.reportMissingOfflineFile(meditation);
+      return;
+    }
     await this.deps.audioPlayer.play();
+  }
+
+  /**
+   * A meditation kept offline that did not load, its stream included: when the system has removed
+   * its file, says so at once rather than leave the player loading, and fetches the file again.
+   */
+  private async reportMissingOfflineFile(meditation: Meditation): Promise<void> {
+    const { meditations, alerts, texts } = this.deps;
+    if (await meditations.hasOfflineFile(meditation)) return;
+    void meditations.restoreMissingFiles();
+    const t = texts();
+    alerts.showError(t('Error.OfflineFileMissing.Title'), t('Error.OfflineFileMissing.Message'));
   }
 
   /** Plays the meditation before this one in the section; nothing at the first one. */

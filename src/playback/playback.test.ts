@@ -216,7 +216,12 @@ describe('MeditationsService', () => {
   const m3 = makeMeditation({ id: 'm3', title: 'Three' });
   const section = makeSection({ id: 's1', meditations: [m1, m2, m3] });
 
-  function service({ osName = 'android', current = true, offline = {} as Record<string, string> } = {}) {
+  function service({
+    osName = 'android',
+    current = true,
+    offline = {} as Record<string, string>,
+    gone = new Set<string>(),
+  } = {}) {
     const state = new AppState(sequentialUuids());
     const { audio, player } = audioPlayer();
     const events: string[] = [];
@@ -226,7 +231,11 @@ describe('MeditationsService', () => {
     const meditations = new MeditationsService({
       state,
       audioPlayer: player,
-      meditations: { offlineTrack: (m) => (offline[m.id] ? { fileUri: offline[m.id]! } : undefined) },
+      meditations: {
+        offlineTrack: (m) => (offline[m.id] ? { fileUri: offline[m.id]! } : undefined),
+        hasOfflineFile: async (m) => offline[m.id] !== undefined && !gone.has(m.id),
+        restoreMissingFiles: async () => void events.push('restore missing files'),
+      },
       analytics: {
         trackMeditationAction: async ({ key, meditation }) => void events.push(`${key} ${meditation.id}`),
       },
@@ -271,6 +280,22 @@ describe('MeditationsService', () => {
     audio.loads = false;
     await meditations.play(section, m1, false);
     expect(engineCalls()).toEqual(['engine.setSource https://files.test/m1.mp3']);
+  });
+
+  it.each([
+    ['its file is gone and its stream fails', true, ['started m1', 'restore missing files'], 1],
+    ['its file is there but does not load', false, ['started m1'], 0],
+  ])('a meditation kept offline that cannot load, when %s', async (_, fileGone, expected, dialogs) => {
+    const { audio, events, dialog, meditations } = service({
+      offline: { m1: 'file:///Caches/x.mp3' },
+      gone: new Set(fileGone ? ['m1'] : []),
+    });
+    audio.loads = false;
+    await meditations.play(section, m1, false);
+    expect(events).toEqual(expected);
+    expect(dialog.shown.map(({ title, message }) => [title, message])).toEqual(
+      dialogs ? [['[Error.OfflineFileMissing.Title]', '[Error.OfflineFileMissing.Message]']] : [],
+    );
   });
 
   it('plays a meditation kept offline from its file, and streams it once it is no longer kept', async () => {

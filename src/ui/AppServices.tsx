@@ -42,6 +42,7 @@ export interface AppServices {
     | 'downloadProgress'
     | 'getFavouriteMeditations'
     | 'getOfflineMeditations'
+    | 'restoreMissingFiles'
   >;
   readonly meditationsService: Pick<MeditationsService, 'play' | 'playPrevious' | 'playNext' | 'stop'>;
   readonly audioPlayer: Pick<

@@ -27,6 +27,9 @@ export const TextResources = {
       'RateAlert.Positive': 'Rate now',
       'RateAlert.Negative': 'Cancel',
       'Error.DownloadFailed.Message': 'The meditation could not be downloaded. Please try again.',
+      'Error.OfflineFileMissing.Title': 'Download missing',
+      'Error.OfflineFileMissing.Message':
+        'This meditation is no longer stored on this device and cannot be streamed without a connection. It will download again once you are online.',
     },
     settings: {
       Rate_App: 'Rate App',

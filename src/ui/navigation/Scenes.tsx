@@ -130,6 +130,7 @@ export const Scenes = {
         app.analyticsTracker,
         { key: 'offlineMeditations' },
         app.offlineMeditationsDataSource,
+        () => app.meditationsManager.restoreMissingFiles(),
       ),
   }),
   InformationDocument: scene({
