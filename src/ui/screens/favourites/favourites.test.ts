@@ -123,4 +123,19 @@ describe('a list screen’s meditations', () => {
     expect(ids(favourites)).toEqual(['a']);
     expect(reported).toEqual(['favourites: ', 'favourites: a']);
   });
+
+  it('starts its background work after the reload, without waiting for it', async () => {
+    const order: string[] = [];
+    const router = new MeditationListRouter(
+      { trackPageOpened: async () => void order.push('reported') },
+      { key: 'offlineMeditations' },
+      { load: () => void order.push('reloaded') },
+      () => {
+        order.push('background started');
+        return new Promise<void>(() => undefined);
+      },
+    );
+    await router.onEnter();
+    expect(order).toEqual(['reported', 'reloaded', 'background started']);
+  });
 });
