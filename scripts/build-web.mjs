@@ -23,6 +23,7 @@ const inputs = [
   'public',
   'index.ts',
   'app.config.ts',
+  'tools/release-settings/releaseSettings.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',
