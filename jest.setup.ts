@@ -10,7 +10,19 @@ jest.mock(
 
 // The Facebook SDK and expo-audio are native modules that cannot load under Jest: the SDK's own
 // mock stands in, and unit tests play sounds through the sound adapter's interface instead.
-jest.mock('react-native-fbsdk-next', () => jest.requireActual('react-native-fbsdk-next/jest/mocks').default);
+// The SDK's mock has only `initializeSDK` of the settings that the adapter's start makes.
+jest.mock('react-native-fbsdk-next', () => {
+  const mocks = jest.requireActual('react-native-fbsdk-next/jest/mocks').default;
+  return {
+    ...mocks,
+    Settings: {
+      ...mocks.Settings,
+      setAdvertiserIDCollectionEnabled: jest.fn(),
+      setAutoLogAppEventsEnabled: jest.fn(),
+      setAdvertiserTrackingEnabled: jest.fn(async () => true),
+    },
+  };
+});
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => {
     throw new Error('expo-audio does not run in unit tests; give the container a fake sound loader');

@@ -14,6 +14,7 @@ import { MemoryFileSystem, RecordingAudio } from './libraryFakes';
 export class RecordingAnalytics implements AnalyticsPlatform {
   readonly calls: unknown[][] = [];
   readonly appEvents = {
+    start: async () => void this.calls.push(['facebook.start']),
     setUserID: (id: string) => void this.calls.push(['facebook.setUserID', id]),
     logEvent: (name: string, parameters: AnalyticsProperties) =>
       void this.calls.push(['facebook.logEvent', name, parameters]),

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { whenIdle } from '../platform/idle';
 import { describeError } from '../platform/log';
+import { SystemStatusBar } from '../platform/statusbar';
 import { TextsProvider } from '../platform/texts';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
 import { AppScenes } from '../ui/navigation/AppScenes';
@@ -51,6 +52,9 @@ export function AppRootView({ app }: { app: AppContainer }) {
   return (
     <TextsProvider texts={app.texts}>
       <View style={styles.root}>
+        {/* Light content over the dark ground wherever no screen sets the bar: the loading gate and
+            the screens without a setting of their own. Drawn first, so a screen's own one wins. */}
+        <SystemStatusBar contentStyle="light" hidden={false} />
         {ready ? (
           // The last stop for a failure that no scene's own boundary caught: the tab bar itself, say.
           <ErrorBoundary name="The app" log={app.log}>

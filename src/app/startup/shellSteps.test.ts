@@ -31,6 +31,7 @@ describe('start-up: analytics and texts', () => {
     const { app, calls } = await start(id, os);
     expect(calls).toEqual([
       ['mixpanel.create', '00000000000000000000000000000003'],
+      ['facebook.start'],
       ['mixpanel.init'],
       ['mixpanel.identify', name],
       ['mixpanel.set', '$name', name],

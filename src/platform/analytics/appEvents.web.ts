@@ -1,7 +1,10 @@
 import type { AppEventsLogger } from './types';
 
-/** The web build has no Facebook app events: nothing is logged and nothing is sent. */
-export const appEvents: AppEventsLogger = {
-  setUserID: () => undefined,
-  logEvent: () => undefined,
-};
+/** The web build has no Facebook app events: nothing starts, nothing is logged and nothing is sent. */
+export function createAppEvents(): AppEventsLogger {
+  return {
+    start: async () => undefined,
+    setUserID: () => undefined,
+    logEvent: () => undefined,
+  };
+}

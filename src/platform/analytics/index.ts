@@ -1,4 +1,4 @@
-import { appEvents } from './appEvents';
+import { createAppEvents } from './appEvents';
 import { createMixpanelClient } from './mixpanel';
 import type { AnalyticsPlatform } from './types';
 
@@ -8,6 +8,6 @@ export type { AnalyticsPlatform, AnalyticsProperties, AppEventsLogger, MixpanelC
 export function createAnalyticsPlatform(serverUrl: string): AnalyticsPlatform {
   return {
     createMixpanel: (token) => createMixpanelClient(token, { serverUrl, javascriptMode: false }),
-    appEvents,
+    appEvents: createAppEvents(),
   };
 }

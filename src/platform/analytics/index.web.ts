@@ -1,5 +1,5 @@
 import { sharedLoad } from '../load';
-import { appEvents } from './appEvents';
+import { createAppEvents } from './appEvents';
 import type * as mixpanelModule from './mixpanel';
 import type { AnalyticsPlatform, MixpanelClient } from './types';
 
@@ -36,5 +36,8 @@ function lazyMixpanelClient(token: string, serverUrl: string): MixpanelClient {
 export function createAnalyticsPlatform(serverUrl: string): AnalyticsPlatform {
   // The library starts loading with the app; a failure is left to the first call.
   loadMixpanel().catch(() => undefined);
-  return { createMixpanel: (token) => lazyMixpanelClient(token, serverUrl), appEvents };
+  return {
+    createMixpanel: (token) => lazyMixpanelClient(token, serverUrl),
+    appEvents: createAppEvents(),
+  };
 }

@@ -15,6 +15,8 @@ export interface MixpanelClient {
 
 /** Facebook's app-events logger. */
 export interface AppEventsLogger {
+  /** Starts the SDK, with advertiser ids and tracking off; later calls wait for the first one. */
+  start(): Promise<void>;
   setUserID(userId: string): void;
   logEvent(eventName: string, parameters: AnalyticsProperties): void;
 }

@@ -1,4 +1,5 @@
 import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../../platform/analytics/types';
+import { describeError } from '../../platform/log';
 import type { DebugLog } from '../../platform/log/types';
 import {
   MixpanelConfig,
@@ -42,6 +43,11 @@ export class AnalyticsTracker {
   async initializeAnalyticsAsync(): Promise<void> {
     // A mistyped build setting must be noticed, but it is no reason to hold the app's start up.
     for (const fault of mixpanelConfigurationFaults()) this.log.warn(`Analytics settings: ${fault}`);
+    // The app-events SDK refusing to start (its tracking setting not taken, say) stops neither the
+    // start-up nor Mixpanel; it then sends nothing.
+    await this.platform.appEvents.start().catch((error: unknown) => {
+      this.log.warn(`App events not started: ${describeError(error)}`);
+    });
     await this.initializeMixpanel(this.mixpanel);
   }
 

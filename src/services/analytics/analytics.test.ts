@@ -12,6 +12,7 @@ function recordingAppEvents() {
   return {
     calls,
     appEvents: {
+      start: async () => void calls.push(['start']),
       setUserID: (id: string) => void calls.push(['setUserID', id]),
       logEvent: (name: string, parameters: AnalyticsProperties) =>
         void calls.push(['logEvent', name, parameters]),
@@ -54,8 +55,22 @@ describe('AnalyticsTracker with the JavaScript client against the local sink', (
       createMixpanel: (t) => createMixpanelClient(t, { serverUrl: sink.url, javascriptMode: true }),
       appEvents: facebook.appEvents,
     };
-    return { tracker: new AnalyticsTracker(platform, new RecordingLog(), { token }), facebook };
+    const log = new RecordingLog();
+    return { tracker: new AnalyticsTracker(platform, log, { token }), facebook, log };
   }
+
+  it('goes on to Mixpanel when the app-events SDK will not start, and says so', async () => {
+    const { tracker: analytics, facebook, log } = tracker('0000000000000000000000000000a003');
+    facebook.appEvents.start = async () => {
+      throw new Error('advertiser tracking setting refused');
+    };
+    await analytics.initializeAnalyticsAsync();
+    await analytics.trackAppOpened();
+    analytics.mixpanel.flush();
+    const records = await sink.waitFor((r) => r.some((x) => x.data.event === 'App opened'));
+    expect(records.filter((r) => r.endpoint === 'track').map((r) => r.data.event)).toContain('App opened');
+    expect(log.lines).toContain('warn: App events not started: advertiser tracking setting refused');
+  });
 
   it('identifies the installation anonymously, then reports "App opened" with no properties', async () => {
     const { tracker: analytics, facebook } = tracker('0000000000000000000000000000a001');
@@ -74,10 +89,7 @@ describe('AnalyticsTracker with the JavaScript client against the local sink', (
     expect(ownProperties(events[1]!)).toEqual([]);
     const profiles = records.filter((r) => r.endpoint === 'engage');
     expect(profiles.map((p) => [p.data.$distinct_id, p.data.$set])).toEqual([[name, { $name: name }]]);
-    expect(facebook.calls).toEqual([
-      ['setUserID', name],
-      ['logEvent', 'App opened', {}],
-    ]);
+    expect(facebook.calls).toEqual([['start'], ['setUserID', name], ['logEvent', 'App opened', {}]]);
   });
 
   it('sends every event of the vocabulary with its properties, in order', async () => {
@@ -161,7 +173,9 @@ describe('AnalyticsTracker with the JavaScript client against the local sink', (
     expect(records.map((r) => [r.data.event, ownProperties(r)])).toEqual(expected);
     // Facebook gets the same names and properties, key for key.
     expect(
-      facebook.calls.map(([, name, properties]) => [name, Object.entries(properties as object)]),
+      facebook.calls
+        .filter(([call]) => call === 'logEvent')
+        .map(([, name, properties]) => [name, Object.entries(properties as object)]),
     ).toEqual(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { display } from '../../platform/display';
 import { useSceneFocused } from '../../platform/navigation';
 import { SystemStatusBar } from '../../platform/statusbar';
 import { useStatusBarHeight } from './Screen';
@@ -15,13 +14,14 @@ export interface ScreenStatusBarProps {
 
 const contentStyles = { 'light-content': 'light', 'dark-content': 'dark', default: 'auto' } as const;
 
-/** "light-content" on iOS and "dark-content" on Android, as the TRAIN screens ask. */
-export const platformBarStyle: BarStyle = display.os === 'android' ? 'dark-content' : 'light-content';
-
-/** Sets the system status bar while its screen is the current scene. */
+/**
+ * Sets the system status bar while its screen is the current scene. Every screen draws on a dark
+ * ground (or a darkened picture) beneath the see-through bar, so its content is light on both
+ * platforms unless a screen asks otherwise.
+ */
 export function ScreenStatusBar({
   color = 'transparent',
-  barStyles = display.os === 'ios' ? 'light-content' : 'default',
+  barStyles = 'light-content',
   hidden = false,
 }: ScreenStatusBarProps) {
   // Every tab's screens stay built; only the current scene's setting may reach the bar.

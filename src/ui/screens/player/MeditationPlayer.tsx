@@ -47,7 +47,6 @@ export interface MeditationPlayerParams {
 }
 
 const blurRadius = display.os === 'android' ? 3 : 8;
-const barStyle = display.os === 'ios' ? 'light-content' : 'dark-content';
 /** The side of the play control's ring. */
 const ringSize = 240;
 
@@ -106,7 +105,7 @@ export const MeditationPlayer = observer(function MeditationPlayer({
         blurRadius={blurRadius}
         placeholderColor={Colors.grayBlack_393737}
       />
-      <ScreenStatusBar barStyles={barStyle} />
+      <ScreenStatusBar />
       <VerticalGradient colors={['#000000cc', '#00000066', '#00000000']} style={styles.shade} />
       <BackButton onPress={() => navigator.goBack()} />
       <View style={[styles.content, { paddingTop: top }]}>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
 import { MeditationListItem } from '../../components/MeditationListItem';
 import { useStatusBarHeight } from '../../components/Screen';
-import { platformBarStyle, ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
@@ -33,7 +33,7 @@ export function MeditationSection({ params: { section } }: SceneProps<Meditation
         blurRadius={blurRadius}
         placeholderColor={Colors.grayBlack_393737}
       />
-      <ScreenStatusBar barStyles={platformBarStyle} />
+      <ScreenStatusBar />
       <VerticalGradient colors={['#000000cc', '#00000066', '#00000000']} style={styles.shade} />
       <BackButton />
       <Text accessibilityRole="header" style={[styles.title, { marginTop: top + Spacing.x3_12 }]}>

@@ -11,7 +11,7 @@ import { useNavigator, useSections } from '../../AppServices';
 import { PageDots } from '../../components/PageDots';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
-import { platformBarStyle, ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { SectionCard } from '../../components/SectionCard';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
@@ -43,7 +43,7 @@ export const MeditationSections = observer(function MeditationSections() {
 
   return (
     <Screen>
-      <ScreenStatusBar barStyles={platformBarStyle} />
+      <ScreenStatusBar />
       <ScreenHeading title={t('Title')} />
       <Text style={styles.subtitle}>{t('Subtitle')}</Text>
       <PageDots
