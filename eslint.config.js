@@ -52,7 +52,6 @@ const reactNativeCore = [
   'processColor',
   // Touch gestures: React Native's own responder, the same on phones and on the web.
   'PanResponder',
-  'useWindowDimensions',
 ];
 
 const svgShapes = ['Svg', 'Circle', 'Defs', 'Ellipse', 'G', 'Line', 'LinearGradient', 'Path', 'Rect', 'Stop'];
@@ -74,7 +73,8 @@ const libraryRule = [
         allowTypeImports: true,
         message:
           `${outsidePlatform}. Platform, Dimensions and StatusBar: src/platform/display (and ` +
-          'src/platform/statusbar for the bar itself); Alert: src/platform/alert; Linking: ' +
+          'src/platform/statusbar for the bar itself); useWindowDimensions: useWindowSize of ' +
+          "src/platform/display, which caps the width at the layout's widest; Alert: src/platform/alert; Linking: " +
           'src/platform/browser; InteractionManager: src/platform/navigation.',
       },
       {

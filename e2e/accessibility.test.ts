@@ -1,7 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { SnapshotKey } from '../src/state/SnapshotKey';
 import {
   artifactPath,
   auditPage,
@@ -10,14 +9,12 @@ import {
   describeStop,
   focusedStop,
   openApp,
-  readStorage,
-  reloadApp,
+  restartWithSeedFavourites,
   seriousFindings,
   tabCycle,
   tabTo,
   useBrowser,
   waitForCentredCard,
-  writeStorage,
   type AxeAudit,
   type AxeExemption,
   type FocusStop,
@@ -60,10 +57,6 @@ async function setFaults(faults: object) {
   if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
 }
 
-async function snapshot(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await readStorage(page, SnapshotKey)) ?? '{}') as Record<string, unknown>;
-}
-
 /** Starts the app with two favourites and one meditation kept offline, so no list is empty. */
 async function startWithLists(page: Page): Promise<void> {
   await openApp(page);
@@ -71,23 +64,7 @@ async function startWithLists(page: Page): Promise<void> {
   await page.evaluate(() =>
     window.__tidewellTest!.setAvailableOffline('section-evening-calm', 'evening-calm-lantern-light', true),
   );
-  for (;;) {
-    const saved = await snapshot(page);
-    if (Array.isArray(saved.sections) && saved.sections.length === 3) break;
-    await sleep(100);
-  }
-  await writeStorage(
-    page,
-    SnapshotKey,
-    JSON.stringify({
-      ...(await snapshot(page)),
-      favoriteMeditations: [
-        { id: 'morning-tide-steady-feet', sectionId: 'section-morning-tide' },
-        { id: 'evening-calm-unwinding', sectionId: 'section-evening-calm' },
-      ],
-    }),
-  );
-  await reloadApp(page);
+  await restartWithSeedFavourites(page);
 }
 
 /** The stops of a Tab round that cannot be seen on the current screen. */

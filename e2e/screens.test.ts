@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SnapshotKey } from '../src/state/SnapshotKey';
 import {
@@ -9,6 +9,7 @@ import {
   propertiesOf,
   readStorage,
   reloadApp,
+  restartWithSeedFavourites,
   screenshot,
   seedStorage,
   trackedEvents,
@@ -250,4 +251,157 @@ describeInBrowser('browsing', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
   }, 60_000);
+});
+
+/** Where an element lies: left, top, width and height, to a tenth of a pixel. */
+type Box = [number, number, number, number];
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`Not shown: ${String(locator)}`);
+  return [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10) as Box;
+}
+
+/** The lines that an element's text is drawn in, as the browser broke it. */
+function linesOf(locator: Locator): Promise<string[]> {
+  return locator
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => {
+      const lines: string[] = [];
+      let top = -Infinity;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect) continue;
+          if (rect.top > top + 1) {
+            lines.push('');
+            top = rect.top;
+          }
+          lines.push(`${lines.pop() ?? ''}${text.charAt(i)}`);
+        }
+      }
+      return lines.map((line) => line.trim());
+    });
+}
+
+/** The colour drawn at a point of the page, as the element there paints its background. */
+function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(([px, py]) => getComputedStyle(document.elementFromPoint(px, py)!).backgroundColor, [
+    x,
+    y,
+  ] as const);
+}
+
+const privacyParagraph =
+  'We collect as little as we can. Usage is reported under an anonymous identity that is not linked to your name.';
+
+/**
+ * Goes through the screens, noting where their parts lie, and returns the privacy document's
+ * first paragraph as it is broken into lines. With a `size`, saves each screen's screenshot.
+ */
+async function visitScreens(page: Page, size?: string) {
+  const boxes: Record<string, Box> = {};
+  const note = async (name: string, locator: Locator) => {
+    boxes[name] = await boxOf(locator);
+  };
+  const shot = async (name: string) => {
+    if (size) await screenshot(page, `screen-${name}-${size}`);
+  };
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+  await waitForCentredCard(page, 'Breath Basics');
+  await note('sections card', card(page, 'Breath Basics'));
+  await note('sections dots', dotRow(page));
+  await note('sections subtitle', page.getByText('Build Unstoppable Mental Strength', { exact: true }));
+  for (const title of ['TRAIN', 'CONNECT', 'FAVORITES', 'SETTINGS'])
+    await note(`tab ${title}`, tab(page, title));
+  await shot('sections');
+
+  await card(page, 'Breath Basics').click();
+  await note('section row', button('Counting Breaths'));
+  await note('section back', button('Back'));
+  await button('Counting Breaths').click();
+  await page.getByLabel('Progress', { exact: true }).waitFor();
+  await note('player ring', page.getByLabel('Progress', { exact: true }));
+  await note('player next', button('Next'));
+  await note('player restart', button('Restart'));
+  await shot('player');
+  await button('Back').filter({ visible: true }).click();
+  await button('Back').filter({ visible: true }).click();
+
+  await tab(page, 'FAVORITES').click();
+  await button('Steady Feet').filter({ visible: true }).waitFor();
+  await note('favourite first', button('Steady Feet'));
+  await note('favourite second', button('Unwinding'));
+  await note('to offline', button('AVAILABLE OFFLINE'));
+  await shot('favourites');
+
+  await tab(page, 'CONNECT').click();
+  await page.getByRole('link', { name: 'Videos', exact: true }).waitFor();
+  await note('connect tile', page.getByRole('link', { name: 'Our website', exact: true }));
+
+  await tab(page, 'SETTINGS').click();
+  await page.getByText('v1.0.0 (1)', { exact: true }).waitFor();
+  await note('settings version', page.getByText('v1.0.0 (1)', { exact: true }));
+  await note('settings support', button('Support'));
+  await note('settings terms', button('Terms & Conditions'));
+
+  await button('Privacy policy').click();
+  await page.getByText(privacyParagraph, { exact: true }).waitFor();
+  await note('document title', page.getByRole('heading', { name: 'Privacy policy' }));
+  await shot('document');
+  return { boxes, paragraph: await linesOf(page.getByText(privacyParagraph, { exact: true })) };
+}
+
+describeInBrowser('wide screens', () => {
+  const session = useBrowser();
+
+  test('a window wider than 1024 shows the 1024 layout centred on the ground, documents at a readable measure', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await openApp(page);
+    // Two favourites, so that the grid has cards.
+    await restartWithSeedFavourites(page);
+    const tablet = await visitScreens(page);
+    // At 1024 the paragraph still runs across the screen, on one line.
+    expect(tablet.paragraph).toEqual([privacyParagraph]);
+
+    // From the first screen again: the address is the document's now.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    const desktop = await visitScreens(page, '1280');
+
+    // Every part sits where it does at 1024, moved right by the 128 of ground on the left.
+    const shifted = Object.fromEntries(
+      Object.entries(tablet.boxes).map(([name, [x, y, width, height]]) => [
+        name,
+        [x + 128, y, width, height],
+      ]),
+    );
+    expect(desktop.boxes).toEqual(shifted);
+    // The tab bar is the column: 1024 wide, centred.
+    const box = (name: string): Box => desktop.boxes[name] ?? [NaN, NaN, NaN, NaN];
+    const [trainLeft] = box('tab TRAIN');
+    const [settingsLeft, , settingsWidth] = box('tab SETTINGS');
+    expect([trainLeft, settingsLeft + settingsWidth]).toEqual([128, 1152]);
+    const [cardLeft, , cardWidth] = box('sections card');
+    // The card of the 1024 layout: its carousel item is 1024 - 90 wide, the card 8 in from each side.
+    expect([cardLeft + cardWidth / 2, cardWidth]).toEqual([640, 918]);
+    // The ground shows on either side, and nothing runs past the window.
+    for (const x of [20, 1260]) expect(await backgroundAt(page, x, 400)).toBe('rgb(57, 55, 55)');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(1280);
+
+    // The document's text keeps to lines of about 70 characters.
+    expect(desktop.paragraph.length).toBe(2);
+    expect(desktop.paragraph.join(' ')).toBe(privacyParagraph);
+    const longest = Math.max(...desktop.paragraph.map((line) => line.length));
+    expect(longest).toBeGreaterThanOrEqual(60);
+    expect(longest).toBeLessThanOrEqual(75);
+  }, 90_000);
 });

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { webExportEnv } from './web-export-settings.mjs';
+import { isServiceWorkerOff, writeServiceWorker } from './web-service-worker.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outputDir = path.join(projectRoot, 'dist');
@@ -29,6 +30,7 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web-export-settings.mjs',
+  'scripts/web-service-worker.mjs',
   'tools/babel',
   'tsconfig.json',
 ];
@@ -65,10 +67,11 @@ export function isExportFresh(stamp = sourceStamp()) {
 }
 
 /**
- * Exports the web build. With `ifStale` an export that matches the sources is kept. Returns
- * whether it built; throws when the export fails.
+ * Exports the web build, then writes its service worker (unless EXPO_PUBLIC_SERVICE_WORKER=0). With
+ * `ifStale` an export that matches the sources is kept. Resolves to whether it built; rejects when
+ * the export fails.
  */
-export function buildWeb({ ifStale = false, env = process.env } = {}) {
+export async function buildWeb({ ifStale = false, env = process.env } = {}) {
   // Taken before the build, so a file edited while it runs leaves the export stale.
   const stamp = sourceStamp(env);
   if (ifStale && isExportFresh(stamp)) {
@@ -86,13 +89,14 @@ export function buildWeb({ ifStale = false, env = process.env } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed (${result.signal ?? `exit code ${result.status}`})`);
   }
+  if (!isServiceWorkerOff(env)) await writeServiceWorker(outputDir, env);
   writeFileSync(stampFile, `${stamp}\n`);
   return true;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    buildWeb({ ifStale: process.argv.includes('--if-stale') });
+    await buildWeb({ ifStale: process.argv.includes('--if-stale') });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -5,6 +5,7 @@
 //                     the adaptive icon's safe zone), splash.png (the mark alone)
 //   public/icons/     the web's icons: 192 and 512 px, a maskable 512, the 180 px touch icon
 //                     (opaque) and a 32 px favicon
+//   public/favicon.ico  that favicon, for the browsers and tools that ask for /favicon.ico
 //
 //   node scripts/render-app-icons.mjs [--contact-sheet]
 //
@@ -155,8 +156,33 @@ function render(artwork) {
     mkdirSync(path.dirname(path.join(projectRoot, output.file)), { recursive: true });
     writeFileSync(path.join(projectRoot, output.file), png);
   }
+  writeFileSync(
+    path.join(projectRoot, faviconIco),
+    icoOfPng(readFileSync(path.join(projectRoot, faviconPng)), 32),
+  );
   console.log(`Rendered ${outputs.length} images from ${path.relative(projectRoot, artworkPath)}:`);
   for (const { file, size } of outputs) console.log(`  ${file} (${size} × ${size})`);
+  console.log(`  ${faviconIco} (${faviconPng} inside)`);
+}
+
+const faviconPng = 'public/icons/favicon-32.png';
+const faviconIco = 'public/favicon.ico';
+
+/** An ICO file of one square PNG image (ICO files may hold PNGs since Windows Vista). */
+function icoOfPng(png, size) {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6); // width
+  header.writeUInt8(size, 7); // height
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // where the image starts
+  return Buffer.concat([header, png]);
 }
 
 // The contact sheet. Every tile shows files read back from disk, so it shows what was committed.

@@ -1,12 +1,16 @@
 import type { DebugLog } from '../src/platform/log/types';
-import type { KeyValueStorage } from '../src/platform/storage/types';
+import type { KeyValueStorage, WriteElsewhere } from '../src/platform/storage/types';
 
-/** Key-value storage in memory that records its writes and can be told to fail. */
+/**
+ * Key-value storage in memory that records its writes and can be told to fail. `writeElsewhere`
+ * plays a second tab that writes a key, as the web's storage reports it.
+ */
 export class MemoryStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   readonly writes: string[] = [];
   failReads = false;
   failWrites = false;
+  readonly #watchers = new Set<{ key: string; listener: (change: WriteElsewhere) => void }>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -21,6 +25,21 @@ export class MemoryStorage implements KeyValueStorage {
     this.writes.push(value);
     if (this.failWrites) throw new Error('disk full');
     this.values.set(key, value);
+  }
+
+  watchWritesElsewhere(key: string, listener: (change: WriteElsewhere) => void): () => void {
+    const watcher = { key, listener };
+    this.#watchers.add(watcher);
+    return () => this.#watchers.delete(watcher);
+  }
+
+  /** Another tab's write of `key` (null removes it); `oldValue` defaults to what the key held. */
+  writeElsewhere(key: string, newValue: string | null, oldValue = this.values.get(key) ?? null): void {
+    if (newValue === null) this.values.delete(key);
+    else this.values.set(key, newValue);
+    for (const watcher of this.#watchers) {
+      if (watcher.key === key) watcher.listener({ oldValue, newValue });
+    }
   }
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { SnapshotKey } from '../../src/state/SnapshotKey';
 import { currentHarness } from './env';
 
 /** The first tab's title: the tab bar shows only once the app has started. */
@@ -69,6 +70,28 @@ export function readStorage(page: Page, key: string): Promise<string | null> {
 
 export async function writeStorage(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
+}
+
+/** The seed's two favourites, in the order they were marked. */
+export const SeedFavourites = [
+  { id: 'morning-tide-steady-feet', sectionId: 'section-morning-tide' },
+  { id: 'evening-calm-unwinding', sectionId: 'section-evening-calm' },
+] as const;
+
+/**
+ * Adds the seed's two favourites to the snapshot the running app saved, once it holds the seed's
+ * three sections, and starts the app again over it, so that the favourites grid has cards.
+ */
+export async function restartWithSeedFavourites(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (key) =>
+      (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { sections?: unknown[] }).sections?.length ===
+      3,
+    SnapshotKey,
+  );
+  const saved = JSON.parse((await readStorage(page, SnapshotKey)) ?? '{}') as Record<string, unknown>;
+  await writeStorage(page, SnapshotKey, JSON.stringify({ ...saved, favoriteMeditations: SeedFavourites }));
+  await reloadApp(page);
 }
 
 export async function clearStorage(page: Page): Promise<void> {

@@ -9,6 +9,7 @@ export {
   privateFiles,
   readStorage,
   reloadApp,
+  restartWithSeedFavourites,
   screenshot,
   seedStorage,
   storageWrites,

@@ -299,7 +299,14 @@ export class AppContainer implements AppServices {
 function startupDependencies(app: AppContainer): StartupDependencies {
   return {
     get stateInitializer() {
-      return app.stateInitializer;
+      const { stateInitializer } = app;
+      return {
+        // Once restored, the store follows what other tabs save (web only); for the life of the app.
+        initAsync: async () => {
+          await stateInitializer.initAsync();
+          stateInitializer.followWritesElsewhere();
+        },
+      };
     },
     get analyticsTracker() {
       return app.analyticsTracker;

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { whenIdle } from '../platform/idle';
@@ -7,11 +6,13 @@ import { describeError } from '../platform/log';
 import { SystemStatusBar } from '../platform/statusbar';
 import { TextsProvider } from '../platform/texts';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
+import { LayoutColumn } from '../ui/components/LayoutColumn';
 import { AppScenes } from '../ui/navigation/AppScenes';
 import { FontFiles } from '../ui/theme/Fonts';
 import { getAppContainer, type AppContainer } from './AppContainer';
 import { AppInfo } from './AppInfo';
 import { AppLoading } from './AppLoading';
+import { startServiceWorker } from './serviceWorker';
 import { sceneFault } from './testHooks';
 import { TextResources } from './texts/TextResources';
 
@@ -34,6 +35,11 @@ export function AppRootView({ app }: { app: AppContainer }) {
   useEffect(() => {
     if (ready) return whenIdle(() => void app.meditationsManager.restoreMissingFiles());
   }, [app, ready]);
+  // The web build's service worker, which keeps the app for starts without a network, is
+  // registered then too: its precache downloads do not compete with the first screen's.
+  useEffect(() => {
+    if (ready) return whenIdle(() => startServiceWorker(app.log));
+  }, [app, ready]);
   // A failed step must not lock anyone out of the app: log it and open with what the store holds,
   // with the texts loaded even when the failed step came before them.
   const fail = useCallback(
@@ -51,20 +57,24 @@ export function AppRootView({ app }: { app: AppContainer }) {
 
   return (
     <TextsProvider texts={app.texts}>
-      <View style={styles.root}>
+      <LayoutColumn overlay={<AlertHost />}>
         {/* Light content over the dark ground wherever no screen sets the bar: the loading gate and
             the screens without a setting of their own. Drawn first, so a screen's own one wins. */}
         <SystemStatusBar contentStyle="light" hidden={false} />
         {ready ? (
           // The last stop for a failure that no scene's own boundary caught: the tab bar itself, say.
           <ErrorBoundary name="The app" log={app.log}>
-            <AppScenes app={app} title={AppInfo.displayName} beforeSceneDraws={sceneFault} />
+            <AppScenes
+              app={app}
+              title={AppInfo.displayName}
+              linkPrefixes={[`${AppInfo.scheme}://`]}
+              beforeSceneDraws={sceneFault}
+            />
           </ErrorBoundary>
         ) : (
           <AppLoading startAsync={startAsync} onFinish={finish} onError={fail} />
         )}
-        <AlertHost />
-      </View>
+      </LayoutColumn>
     </TextsProvider>
   );
 }
@@ -73,7 +83,3 @@ export function AppRootView({ app }: { app: AppContainer }) {
 export function AppRoot() {
   return <AppRootView app={getAppContainer()} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -74,7 +74,7 @@ describe('start-up sound', () => {
 
   const scenes = (container: AppContainer) => (
     <TextsProvider texts={container.texts}>
-      <AppScenes app={container} title="The Tidewell" />
+      <AppScenes app={container} title="The Tidewell" linkPrefixes={[]} />
     </TextsProvider>
   );
 

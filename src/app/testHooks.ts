@@ -1,4 +1,5 @@
 import type { PlaybackStatus } from '../playback/Track';
+import { snapshotText } from '../state/snapshot';
 import type { AppContainer } from './AppContainer';
 
 /** What the browser tests drive the app with, until every control has a screen. */
@@ -12,6 +13,8 @@ export interface TestHooks {
   lastStatus(): Pick<PlaybackStatus, 'shouldPlay' | 'isLoaded' | 'time'> | undefined;
   /** Download shares per meditation id while downloads run. */
   downloadProgress(): Record<string, number>;
+  /** The store as the snapshot would hold it now, saved or not. */
+  storeSnapshot(): string;
   /** Makes the screen of this route key throw each time it draws, until called with null. */
   failScene(routeKey: string | null): void;
 }
@@ -70,6 +73,7 @@ export function installTestHooks(app: AppContainer): void {
     },
     lastStatus: () => last && { shouldPlay: last.shouldPlay, isLoaded: last.isLoaded, time: last.time },
     downloadProgress: () => Object.fromEntries(app.meditationsManager.downloadProgress),
+    storeSnapshot: () => snapshotText(app.state),
     failScene: (routeKey) => {
       failingScene = routeKey;
     },

@@ -23,6 +23,8 @@ export const WrongKind = Symbol('wrong kind');
 /** What a field's restore reports to: the debug log, and which members lost records on the way in. */
 export interface RestoreContext {
   readonly log: DebugLog;
+  /** How the debug lines name the snapshot being read: "Saved state", "Another tab's saved state". */
+  readonly subject: string;
   /** Notes that a record of the member was dropped (logged already), so the member is not whole. */
   readonly dropped: (member: string) => void;
 }
@@ -57,7 +59,7 @@ export function freezeDeep<T>(value: T): T {
 /** Logs and notes a stored record that fails its kind's check; `where` names it within its member. */
 function drop(member: string, where: string, check: RecordCheck<unknown>, context: RestoreContext): boolean {
   if (check.ok) return false;
-  context.log.debug(`Saved state: dropped "${member}" ${where} (${describeProblem(check.problem)})`);
+  context.log.debug(`${context.subject}: dropped "${member}" ${where} (${describeProblem(check.problem)})`);
   context.dropped(member);
   return true;
 }

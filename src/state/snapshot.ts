@@ -9,6 +9,8 @@ import {
   PersistedFields,
   WrongKind,
   type PersistedField,
+  type PersistedFieldName,
+  type PersistedValues,
   type RestoreContext,
 } from './PersistedFields';
 
@@ -87,24 +89,70 @@ function memberNamesInOrder(text: string, parsed: Record<string, unknown>): stri
   return [...ordered];
 }
 
-function mergeMember(
-  state: AppState,
-  name: string,
-  value: unknown,
-  unknown: UnknownMember[],
-  context: RestoreContext,
-) {
-  if (!isPersistedField(name)) {
-    unknown.push([name, freezeDeep(value)]);
-    return;
+/** A saved snapshot read back by the restore rules of each field, not yet merged into any store. */
+export interface ReadSnapshot {
+  /** The restored value of each field that the snapshot holds and that came back. */
+  readonly values: Partial<PersistedValues>;
+  /** Members that name no field, in the order of the text. */
+  readonly unknownMembers: readonly UnknownMember[];
+  /** Members that did not come back whole: a record dropped, a value of the wrong kind, a failure. */
+  readonly incomplete: ReadonlySet<string>;
+}
+
+export type SnapshotReading =
+  | { readonly ok: true; readonly snapshot: ReadSnapshot }
+  /** What is wrong with the text as a whole, as the end of a sentence: "is not a JSON object". */
+  | { readonly ok: false; readonly problem: string };
+
+/** How the debug lines of a reading name the snapshot, and what becomes of a member that fails. */
+export interface ReadingWords {
+  /** "Saved state". */
+  readonly subject: string;
+  /** "it keeps its default". */
+  readonly outcome: string;
+}
+
+/**
+ * Reads a snapshot text with each field's own checks and restore: a member of the wrong kind or
+ * that fails is left out (and logged), a record that fails its check is dropped from its member
+ * (and logged). Nothing is changed anywhere; the store takes the result in with `restoreSnapshot`,
+ * or, for what another tab saved, with the take-in of `StateInitializer`.
+ */
+export function readSnapshot(text: string, log: DebugLog, words: ReadingWords): SnapshotReading {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, problem: `is not JSON (${describeError(error)})` };
   }
-  const restored = PersistedFields[name].restore(value, context);
-  if (restored === WrongKind) {
-    context.log.debug(`Saved state: "${name}" holds a value of the wrong kind; it keeps its default`);
-    context.dropped(name);
-    return;
+  if (!isJsonObject(parsed)) return { ok: false, problem: 'is not a JSON object' };
+  const values: Partial<Record<PersistedFieldName, unknown>> = {};
+  const unknownMembers: UnknownMember[] = [];
+  const incomplete = new Set<string>();
+  const context: RestoreContext = {
+    log,
+    subject: words.subject,
+    dropped: (member) => incomplete.add(member),
+  };
+  for (const name of memberNamesInOrder(text, parsed)) {
+    try {
+      if (!isPersistedField(name)) {
+        unknownMembers.push([name, freezeDeep(parsed[name])]);
+        continue;
+      }
+      const restored = PersistedFields[name].restore(parsed[name], context);
+      if (restored === WrongKind) {
+        log.debug(`${words.subject}: "${name}" holds a value of the wrong kind; ${words.outcome}`);
+        incomplete.add(name);
+        continue;
+      }
+      values[name] = restored;
+    } catch (error) {
+      log.debug(`${words.subject}: "${name}" could not be restored (${describeError(error)})`);
+      incomplete.add(name);
+    }
   }
-  (state as Record<typeof name, unknown>)[name] = restored;
+  return { ok: true, snapshot: { values: values as Partial<PersistedValues>, unknownMembers, incomplete } };
 }
 
 /**
@@ -114,29 +162,15 @@ function mergeMember(
  * whole, `lastUpdated` is cleared, so that this start loads them again.
  */
 export const restoreSnapshot = action('restoreSnapshot', (state: AppState, text: string, log: DebugLog) => {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    log.debug(`Saved state is not JSON (${describeError(error)}); starting from the defaults`);
+  const subject = 'Saved state';
+  const reading = readSnapshot(text, log, { subject, outcome: 'it keeps its default' });
+  if (!reading.ok) {
+    log.debug(`${subject} ${reading.problem}; starting from the defaults`);
     return;
   }
-  if (!isJsonObject(parsed)) {
-    log.debug('Saved state is not a JSON object; starting from the defaults');
-    return;
-  }
-  const unknown: UnknownMember[] = [];
-  const incomplete = new Set<string>();
-  const context: RestoreContext = { log, dropped: (member) => incomplete.add(member) };
-  for (const name of memberNamesInOrder(text, parsed)) {
-    try {
-      mergeMember(state, name, parsed[name], unknown, context);
-    } catch (error) {
-      log.debug(`Saved state: "${name}" could not be restored (${describeError(error)})`);
-      incomplete.add(name);
-    }
-  }
-  state.unknownMembers = unknown;
+  const { values, unknownMembers, incomplete } = reading.snapshot;
+  Object.assign(state, values);
+  state.unknownMembers = unknownMembers;
   if (incomplete.has('sections') && state.lastUpdated !== undefined) {
     state.lastUpdated = undefined;
     log.debug('Saved state: the sections are incomplete; they load again at this start');

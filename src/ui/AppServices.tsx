@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { DocumentsManager } from '../content/DocumentsManager';
-import type { Document, ExternalLink, Section } from '../content/records';
+import type { Document, ExternalLink, Meditation, Section } from '../content/records';
 import type { SectionsManager } from '../content/SectionsManager';
 import type { MeditationsManager } from '../library/MeditationsManager';
 import type { AppVersion } from '../platform/device/types';
@@ -16,6 +16,7 @@ import type { StartupAudioService } from '../services/StartupAudioService';
 import type { AppState } from '../state/AppState';
 import type { Navigator } from './navigation/Navigator';
 import type { SceneHooksRunner } from './navigation/SceneHooks';
+import { findMeditation, findSection } from './navigation/sceneRecords';
 import type { MeditationsDataSource } from './screens/favourites/MeditationsDataSource';
 
 /**
@@ -115,6 +116,17 @@ export function useSections(): {
   const { sections, selectedSectionIndex } = app.state;
   return { sections, selectedSectionIndex, selectSection };
 }
+
+/** The section with this id, as the store holds it; undefined when it holds none. */
+export const useSection = (sectionId: string): Section | undefined =>
+  findSection(useAppServices().state, sectionId);
+
+/** A meditation of a section, both named by id, as the store holds them; undefined when it does not. */
+export const useSectionMeditation = (
+  sectionId: string,
+  meditationId: string,
+): { readonly section: Section; readonly meditation: Meditation } | undefined =>
+  findMeditation(useAppServices().state, sectionId, meditationId);
 
 export const useExternalLinks = (): readonly ExternalLink[] => useAppServices().state.externalLinks;
 

@@ -7,6 +7,7 @@ export interface ScreenFacts {
   readonly os: string;
   readonly isPad: boolean;
   readonly isTV: boolean;
+  /** The window the app lays out in: its width capped at the layout's widest (`layoutMaxWidth`). */
   window(): { width: number; height: number };
   /** The Android status bar's current height, when the platform reports one. */
   statusBarHeight(): number | undefined;

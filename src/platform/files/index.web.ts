@@ -10,11 +10,25 @@ export type { FileDetails, FileSystemFacility } from './types';
  */
 const loaded = sharedLoad(async () => (await import('./originPrivateFiles')).fileSystem);
 
+/**
+ * Asks the browser, once, at the first download, to keep the origin's storage under pressure:
+ * without that it may evict the downloaded meditations. Browsers decide on their own (Chromium by
+ * how much the site is used, others may ask the user); a refusal changes nothing.
+ */
+const askForPersistentStorage = sharedLoad(async () => {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return false;
+  return (await storage.persisted()) || storage.persist();
+});
+
 export const fileSystem: FileSystemFacility = {
   cacheDirectory,
   exists: async (path) => (await loaded()).exists(path),
   info: async (path) => (await loaded()).info(path),
   delete: async (path) => (await loaded()).delete(path),
-  download: async (url, path, onProgress) => (await loaded()).download(url, path, onProgress),
+  download: async (url, path, onProgress) => {
+    askForPersistentStorage().catch(() => undefined);
+    return (await loaded()).download(url, path, onProgress);
+  },
   playableUri: async (path) => (await loaded()).playableUri(path),
 };

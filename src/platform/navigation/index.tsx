@@ -7,16 +7,19 @@ import {
   StackActions,
   TabActions,
   useIsFocused,
+  useNavigation,
+  type LinkingOptions,
   type NavigationState,
   type ParamListBase,
   type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef, type ComponentType } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { addressOf, linkingConfig, stateForAddress } from './addresses';
 import { TabBarKeys, useInert } from './keyboard';
 
 import type {
@@ -89,6 +92,14 @@ export class NavigationSceneController implements SceneController {
 /** Whether the scene that draws this is its stack's top scene in the selected tab. */
 export const useSceneFocused: () => boolean = useIsFocused;
 
+/** Names the scene that draws this; the page's title on the web while it is the current scene. */
+export function useSceneTitle(title: string): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
 const Tabs = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
@@ -129,8 +140,10 @@ export interface SceneTabsProps {
   readonly controller: NavigationSceneController;
   readonly tabs: readonly TabSpec[];
   readonly look: TabBarLook;
-  /** The window's title on the web. */
+  /** The window's title on the web, after the current scene's own title. */
   readonly title: string;
+  /** The beginnings of the links that open a scene of the app ("<scheme>://"); the web needs none. */
+  readonly linkPrefixes: readonly string[];
   /** Called with the current scene when the tree first shows and after every change of its state. */
   readonly onSceneChange: (scene: CurrentScene) => void;
 }
@@ -144,10 +157,32 @@ export function SceneTabs(props: SceneTabsProps) {
   );
 }
 
-function TabsTree({ controller, tabs, look, title, onSceneChange }: SceneTabsProps) {
+/**
+ * On the web every change of scene is an entry of the browser's history, a change of tab too, so
+ * that Back walks back through them; on phones the back key leaves the app at the bottom of a stack.
+ */
+const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'none';
+
+/** The page's title: the current scene's own, then the app's name. */
+const pageTitle = (appTitle: string, sceneTitle: string | undefined) =>
+  sceneTitle ? `${sceneTitle} – ${appTitle}` : appTitle;
+
+function TabsTree({ controller, tabs, look, title, linkPrefixes, onSceneChange }: SceneTabsProps) {
   // The tree is built once; later renders keep its screens and their state.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stacks = useMemo(() => tabs.map((tab) => ({ tab, component: tabStack(tab) })), []);
+  // Every scene has an address, made of its tab's path and its own; the same serves phones' links.
+  const linking = useMemo(
+    (): LinkingOptions<ParamListBase> => ({
+      prefixes: [...linkPrefixes],
+      config: linkingConfig(tabs),
+      getStateFromPath: (path) => stateForAddress(path, tabs),
+      getPathFromState: addressOf,
+    }),
+    // Built once, with the tree.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   // The bar is `look.height` high above the home indicator, which it also covers.
   const bottomInset = useSafeAreaInsets().bottom;
   const report = () => {
@@ -160,12 +195,13 @@ function TabsTree({ controller, tabs, look, title, onSceneChange }: SceneTabsPro
       // eslint-disable-next-line react-hooks/refs
       ref={controller.container}
       theme={theme}
-      documentTitle={{ formatter: () => title }}
+      linking={linking}
+      documentTitle={{ formatter: (options) => pageTitle(title, options?.title) }}
       onReady={report}
       onStateChange={report}
     >
       <Tabs.Navigator
-        backBehavior="none"
+        backBehavior={tabsBackBehavior}
         tabBar={(props) => (
           <TabBarKeys>
             <BottomTabBar {...props} />

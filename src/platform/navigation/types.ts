@@ -11,14 +11,29 @@ export interface SceneProps<P extends SceneParams = SceneParams> {
 /** A scene's screen, declaring the parameters it takes; the tree only hands them on. */
 export type SceneComponent<P extends SceneParams = never> = (props: SceneProps<P>) => ReactNode;
 
+/** The parameters an address gives a scene: the values of its path's `:name` segments. */
+export type AddressParams = Readonly<Record<string, string>>;
+
 export interface SceneSpec {
   readonly routeKey: string;
   readonly component: SceneComponent;
+  /**
+   * The scene's address below its tab's, as segments joined by "/": fixed words and `:name`
+   * segments, each of which names a text parameter; "" for the tab's first scene.
+   */
+  readonly path: string;
+  /**
+   * Whether an address's parameters name something that exists; an address that names nothing
+   * opens the nearest scene below it in the stack that does. Every address exists when left out.
+   */
+  readonly exists?: (params: AddressParams) => boolean;
 }
 
 export interface TabSpec {
   /** The tab's own route name, unique in the tree. */
   readonly name: string;
+  /** The first segment of the addresses of the tab's scenes. */
+  readonly path: string;
   readonly title: string;
   readonly icon: (selected: boolean) => ReactNode;
   /** The tab's scenes; the first is the one the tab shows when it is first selected. */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutRectangle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import type { Meditation } from '../../content/records';
+import { useWindowSize } from '../../platform/display';
 import { RemoteImage } from '../../platform/image';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
@@ -24,7 +25,7 @@ const narrowestTextColumn = 150;
  * after the button; touches on it reach the button beneath.
  */
 export function MeditationListItem({ meditation, onPress }: { meditation: Meditation; onPress: () => void }) {
-  const textColumn = useWindowDimensions().width - 2 * Spacing.x4_16 - thumbnailSize - Spacing.x3_12;
+  const textColumn = useWindowSize().width - 2 * Spacing.x4_16 - thumbnailSize - Spacing.x3_12;
   const stacked = textColumn < narrowestTextColumn;
   const [pressed, setPressed] = useState(false);
   // Where the texts lie in the row, where the title ends in them, and how high the subtitle is.

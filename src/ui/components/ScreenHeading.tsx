@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useWindowSize } from '../../platform/display';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
 import { Images } from '../theme/Images';
@@ -7,7 +8,7 @@ import { Spacing } from '../theme/Spacing';
 
 /** The list icon, 5% of the window high, over a screen's title. */
 export function ScreenHeading({ title }: { title: string }) {
-  const iconSize = useWindowDimensions().height * 0.05;
+  const iconSize = useWindowSize().height * 0.05;
   return (
     <View style={styles.heading}>
       <Image

@@ -4,13 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import {
   SceneTabs,
   useSceneFocused,
+  useSceneTitle,
+  type AddressParams,
   type SceneComponent,
   type SceneProps,
   type TabBarLook,
   type TabSpec,
 } from '../../platform/navigation';
 import { whenIdle } from '../../platform/idle';
-import { useTexts } from '../../platform/texts';
+import { observer } from '../../platform/observable';
+import { useTexts, type TextLookup } from '../../platform/texts';
 import {
   AppServicesProvider,
   useDebugLog,
@@ -35,8 +38,10 @@ const tabBar: TabBarLook = {
 
 export interface AppScenesProps {
   readonly app: AppServices;
-  /** The window's title on the web: the app's display name. */
+  /** The window's title on the web: the app's display name, after the current scene's own title. */
   readonly title: string;
+  /** The beginnings of links that open a scene on phones ("<scheme>://"). */
+  readonly linkPrefixes: readonly string[];
   /**
    * Called with a scene's route key each time its screen is about to draw, inside the scene's
    * error boundary. Only the browser tests' build passes one: its switch throws from here.
@@ -45,15 +50,15 @@ export interface AppScenesProps {
 }
 
 /** The four tabs with their stacks of scenes, shown once the app has started. */
-export function AppScenes({ app, title, beforeSceneDraws }: AppScenesProps) {
+export function AppScenes(props: AppScenesProps) {
   return (
-    <AppServicesProvider app={app}>
-      <SceneTree app={app} title={title} beforeSceneDraws={beforeSceneDraws} />
+    <AppServicesProvider app={props.app}>
+      <SceneTree {...props} />
     </AppServicesProvider>
   );
 }
 
-function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
+function SceneTree({ app, title, linkPrefixes, beforeSceneDraws }: AppScenesProps) {
   useStartupSound();
   // Once the first screen is up and drawn, the screens that load on demand start loading.
   useEffect(() => whenIdle(preloadScenes), []);
@@ -64,10 +69,17 @@ function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
         name: tab.name,
         title: t(tab.title),
         icon: (selected) => <TabIcon image={tab.icon} selected={selected} />,
-        scenes: tab.routes.map((routeKey, index) => ({
-          routeKey,
-          component: guardedScene(routeKey, index === 0, beforeSceneDraws),
-        })),
+        path: tab.path,
+        scenes: tab.routes.map((routeKey, index) => {
+          const entry = sceneOf(routeKey);
+          const exists = entry.exists as ((app: AppServices, params: AddressParams) => boolean) | undefined;
+          return {
+            routeKey,
+            component: guardedScene(app, routeKey, index === 0, beforeSceneDraws),
+            path: entry.path,
+            exists: exists && ((params: AddressParams) => exists(app, params)),
+          };
+        }),
       })),
     // The tree is built once, with the texts of the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -80,6 +92,7 @@ function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
       tabs={tabs}
       look={tabBar}
       title={title}
+      linkPrefixes={linkPrefixes}
       onSceneChange={(scene) => runner.sceneChanged(scene)}
     />
   );
@@ -91,6 +104,7 @@ function SceneTree({ app, title, beforeSceneDraws }: AppScenesProps) {
  * on a stack offers to go back. Every return to the scene clears a failure.
  */
 function guardedScene(
+  app: AppServices,
   routeKey: RouteKey,
   isFirstOfTab: boolean,
   beforeDraw: AppScenesProps['beforeSceneDraws'],
@@ -112,6 +126,7 @@ function guardedScene(
         resetKey={visits}
         onBack={isFirstOfTab ? undefined : () => navigator.goBack()}
       >
+        <SceneTitle app={app} routeKey={routeKey} params={params} />
         <Suspense fallback={<View style={styles.loading} />}>
           <SceneBody params={params} />
         </Suspense>
@@ -119,6 +134,27 @@ function guardedScene(
     );
   };
 }
+
+/** Names the scene by its entry's title, again whenever the records the title shows change. */
+const SceneTitle = observer(function SceneTitle({
+  app,
+  routeKey,
+  params,
+}: {
+  app: AppServices;
+  routeKey: RouteKey;
+  params: SceneProps<never>['params'];
+}) {
+  const t = useTexts();
+  // Each entry's title takes the parameters its own scene is given, which these are.
+  const title = sceneOf(routeKey).title as (scene: {
+    app: AppServices;
+    params: unknown;
+    t: TextLookup;
+  }) => string;
+  useSceneTitle(title({ app, params, t }));
+  return null;
+});
 
 /** How often the scene has become the one shown: goes up each time it gains focus again. */
 function useVisits(): number {

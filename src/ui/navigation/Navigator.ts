@@ -37,17 +37,17 @@ export class Navigator {
   }
 
   navigateToMeditationSectionScreen(section: Section): void {
-    this.open(NavigatorKeys.MeditationSection, { section });
+    this.open(NavigatorKeys.MeditationSection, { sectionId: section.id });
   }
 
   navigateToMeditationPlayerScreen(section: Section, meditation: Meditation): void {
-    this.open(NavigatorKeys.MeditationPlayer, { section, meditation });
+    this.open(NavigatorKeys.MeditationPlayer, { sectionId: section.id, meditationId: meditation.id });
   }
 
   /** Shows another meditation in the current player scene; false when no player scene is current. */
   refreshMeditationPlayerScreen(section: Section, meditation: Meditation): boolean {
     if (!this.isCurrent('MeditationPlayer')) return false;
-    const params: SceneParamList['meditationPlayer'] = { section, meditation };
+    const params: SceneParamList['meditationPlayer'] = { sectionId: section.id, meditationId: meditation.id };
     this.scenes.setCurrentParams(params);
     return true;
   }

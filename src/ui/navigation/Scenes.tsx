@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { SceneComponent, SceneParams } from '../../platform/navigation/types';
+import type { TextLookup } from '../../platform/texts/types';
 import type { PageRecord } from '../../services/analytics/vocabulary';
 import type { AppServices } from '../AppServices';
 import type { InformationDocumentParams } from '../screens/document/InformationDocument';
@@ -11,21 +12,51 @@ import { MeditationPlayerRouter } from '../screens/player/MeditationPlayerRouter
 import type { MeditationSectionParams } from '../screens/section/MeditationSection';
 import { MeditationSectionRouter } from '../screens/section/MeditationSectionRouter';
 import { MeditationSections } from '../screens/sections/MeditationSections';
+import { InformationDocuments } from '../screens/settings/InformationDocuments';
 import { Images } from '../theme/Images';
 import { lazyScreen } from './lazyScreen';
 import type { SceneHooks, SceneHooksTable } from './SceneHooks';
+import { findMeditation, findSection } from './sceneRecords';
 
-/** The tabs from left to right: route name, title (a text key of "common"), icon and first scene. */
+/**
+ * The tabs from left to right: route name, title (a text key of "common"), icon, first scene, and
+ * the first segment of its scenes' addresses.
+ */
 export const Tabs = [
-  { name: 'trainTab', title: 'TRAIN', icon: Images.TabsGuidedMeditationIcon, first: 'meditationSections' },
-  { name: 'connectTab', title: 'CONNECT', icon: Images.TabsTheTidewellIcon, first: 'theTidewell' },
-  { name: 'favoritesTab', title: 'FAVORITES', icon: Images.TabsFavoritesIcon, first: 'favoriteMeditations' },
-  { name: 'settingsTab', title: 'SETTINGS', icon: Images.TabsSettingsIcon, first: 'settings' },
+  {
+    name: 'trainTab',
+    title: 'TRAIN',
+    icon: Images.TabsGuidedMeditationIcon,
+    first: 'meditationSections',
+    path: 'train',
+  },
+  {
+    name: 'connectTab',
+    title: 'CONNECT',
+    icon: Images.TabsTheTidewellIcon,
+    first: 'theTidewell',
+    path: 'connect',
+  },
+  {
+    name: 'favoritesTab',
+    title: 'FAVORITES',
+    icon: Images.TabsFavoritesIcon,
+    first: 'favoriteMeditations',
+    path: 'favorites',
+  },
+  {
+    name: 'settingsTab',
+    title: 'SETTINGS',
+    icon: Images.TabsSettingsIcon,
+    first: 'settings',
+    path: 'settings',
+  },
 ] as const satisfies readonly {
   name: string;
   title: string;
   icon: ImageSourcePropType;
   first: string;
+  path: string;
 }[];
 
 export type TabName = (typeof Tabs)[number]['name'];
@@ -39,6 +70,15 @@ export interface SceneEntry<K extends string, P extends SceneParams> {
   readonly component: SceneComponent<P>;
   /** Makes the scene's hooks object, once, before the tree is first shown. */
   readonly hooks: (app: AppServices) => SceneHooks<NoInfer<P>>;
+  /**
+   * The scene's address below its tab's: fixed words and a `:name` segment for each of its
+   * parameters, which are ids and keys, never shown texts; "" for a tab's first scene.
+   */
+  readonly path: string;
+  /** Whether the records that an address's parameters name exist; left out, every address does. */
+  readonly exists?: (app: AppServices, params: NoInfer<P>) => boolean;
+  /** What the scene is called, as the page's title on the web names it. */
+  readonly title: (scene: { app: AppServices; params: NoInfer<P>; t: TextLookup }) => string;
 }
 
 const scene = <const K extends string, P extends SceneParams = undefined>(entry: SceneEntry<K, P>) => entry;
@@ -90,25 +130,37 @@ export const Scenes = {
     tabs: ['trainTab'],
     component: MeditationSections,
     hooks: reportsPage({ key: 'guidedMeditations' }),
+    path: '',
+    title: ({ t }) => t('TRAIN'),
   }),
   MeditationSection: scene({
     routeKey: 'meditationSection',
     tabs: ['trainTab'],
     component: MeditationSection,
-    hooks: (app) => new MeditationSectionRouter(app.analyticsTracker),
+    hooks: (app) => new MeditationSectionRouter(app.analyticsTracker, app.state),
+    path: ':sectionId',
+    exists: (app, { sectionId }) => findSection(app.state, sectionId) !== undefined,
+    title: ({ app, params, t }) => findSection(app.state, params.sectionId)?.title || t('TRAIN'),
   }),
   // One route key in two tabs: the same screen and the same hooks object in both.
   MeditationPlayer: scene({
     routeKey: 'meditationPlayer',
     tabs: ['trainTab', 'favoritesTab'],
     component: MeditationPlayer,
-    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker, app.meditationsService),
+    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker, app.meditationsService, app.state),
+    path: ':sectionId/:meditationId',
+    exists: (app, { sectionId, meditationId }) =>
+      findMeditation(app.state, sectionId, meditationId) !== undefined,
+    title: ({ app, params, t }) =>
+      findMeditation(app.state, params.sectionId, params.meditationId)?.meditation.title || t('TRAIN'),
   }),
   TheTidewell: scene({
     routeKey: 'theTidewell',
     tabs: ['connectTab'],
     component: TheTidewell,
     hooks: reportsPage({ key: 'theTidewell' }),
+    path: '',
+    title: ({ t }) => t('CONNECT'),
   }),
   FavoriteMeditations: scene({
     routeKey: 'favoriteMeditations',
@@ -120,6 +172,8 @@ export const Scenes = {
         { key: 'favourites' },
         app.favouriteMeditationsDataSource,
       ),
+    path: '',
+    title: ({ t }) => t('FAVORITES'),
   }),
   OfflineMeditations: scene({
     routeKey: 'offlineMeditations',
@@ -132,18 +186,29 @@ export const Scenes = {
         app.offlineMeditationsDataSource,
         () => app.meditationsManager.restoreMissingFiles(),
       ),
+    path: 'offline',
+    title: ({ t }) => t('sections:Available_Offline'),
   }),
   InformationDocument: scene({
     routeKey: 'informationDocument',
     tabs: ['settingsTab'],
     component: InformationDocument,
     hooks: (app) => new InformationDocumentRouter(app.documentsManager),
+    path: ':documentKey',
+    // The app's own documents, and any other that the store holds.
+    exists: (app, { documentKey }) =>
+      (Object.values(InformationDocuments.keys) as readonly string[]).includes(documentKey) ||
+      app.documentsManager.getDocument(documentKey) !== undefined,
+    title: ({ app, params, t }) =>
+      app.documentsManager.getDocument(params.documentKey)?.title || t('SETTINGS'),
   }),
   Settings: scene({
     routeKey: 'settings',
     tabs: ['settingsTab'],
     component: Settings,
     hooks: reportsPage({ key: 'settings' }),
+    path: '',
+    title: ({ t }) => t('SETTINGS'),
   }),
 };
 
@@ -177,6 +242,7 @@ export const SceneTabLayout = Tabs.map((tab) => {
     name: tab.name,
     title: tab.title,
     icon: tab.icon,
+    path: tab.path,
     routes: [first, ...others.map((entry) => entry.routeKey)] as readonly RouteKey[],
   };
 });

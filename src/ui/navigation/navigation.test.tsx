@@ -10,20 +10,18 @@ import {
 import { makeMeditation, makeSection } from '../../../test/builders';
 import { flushPromises, RecordingLog } from '../../../test/fakes';
 import { Navigator } from './Navigator';
-import { SceneTabLayout, type RouteKey } from './Scenes';
+import { SceneTabLayout, sceneOf, type RouteKey } from './Scenes';
 import { SceneHooksRunner, type SceneHooks, type SceneHooksTable } from './SceneHooks';
 
-const breath = makeSection({ id: 'breath', title: 'Breath' });
-const bodyScan = makeMeditation({ id: 'body-scan', title: 'Body scan' });
-const lantern = makeMeditation({ id: 'lantern', title: 'Lantern' });
+// Scenes name their records by id: ids that read as titles keep the expectations short.
+const breath = makeSection({ id: 'Breath', title: 'Breath' });
+const bodyScan = makeMeditation({ id: 'Body scan', title: 'Body scan' });
+const lantern = makeMeditation({ id: 'Lantern', title: 'Lantern' });
 
-/** The titles of a scene's parameters: each record's title, or the text itself. */
-const paramTitles = (params: object | undefined) =>
-  Object.values(params ?? {}).map((value: { title?: string } | string) =>
-    typeof value === 'string' ? value : value.title,
-  );
+/** The values of a scene's parameters: ids and keys. */
+const paramTitles = (params: object | undefined) => Object.values(params ?? {}) as string[];
 
-/** Each scene shows its route key and the titles in its parameters. */
+/** Each scene shows its route key and the values of its parameters. */
 function sceneShowing(routeKey: RouteKey) {
   return function Scene({ params }: SceneProps<object | undefined>) {
     return <Text>{`${routeKey}: ${paramTitles(params).join(', ')}`}</Text>;
@@ -34,7 +32,12 @@ const tabs: TabSpec[] = SceneTabLayout.map((tab) => ({
   name: tab.name,
   title: tab.title,
   icon: () => null,
-  scenes: tab.routes.map((routeKey) => ({ routeKey, component: sceneShowing(routeKey) })),
+  path: tab.path,
+  scenes: tab.routes.map((routeKey) => ({
+    routeKey,
+    component: sceneShowing(routeKey),
+    path: sceneOf(routeKey).path,
+  })),
 }));
 
 /** Hooks that note every call as "enter <route key> <parameter titles>" or "exit <route key>". */
@@ -68,6 +71,7 @@ async function showScenes(hooks?: (calls: string[]) => SceneHooksTable) {
         fontSize: 8,
       }}
       title="Test"
+      linkPrefixes={[]}
       onSceneChange={(scene) => runner.sceneChanged(scene)}
     />,
   );

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useWindowSize } from '../../../platform/display';
 import { MarkdownView, type MarkdownStyles } from '../../../platform/markdown';
 import type { SceneProps } from '../../../platform/navigation/types';
 import { observer } from '../../../platform/observable';
@@ -13,8 +14,11 @@ import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
 
 export interface InformationDocumentParams {
-  /** The caption of the button that opened it; the screen shows the document's own title. */
-  readonly title: string;
+  /**
+   * The caption of the button that opened it; not part of the scene's address, so a scene opened
+   * from one has none. The screen shows the document's own title.
+   */
+  readonly title?: string;
   readonly documentKey: string;
 }
 
@@ -25,6 +29,9 @@ export const InformationDocument = observer(function InformationDocument({
   const document = useDocument(documentKey);
   const open = useOpenLink();
   const openLink = useCallback((url: string) => void open(url), [open]);
+  // Up to the layout's widest the text runs across the screen; a desktop window's column keeps
+  // it to a measure that reads comfortably.
+  const { wide } = useWindowSize();
   return (
     <Screen>
       <ScreenStatusBar />
@@ -37,7 +44,7 @@ export const InformationDocument = observer(function InformationDocument({
           markdown={document?.markdownText ?? ''}
           styles={markdownStyles}
           onLinkPress={openLink}
-          contentContainerStyle={styles.bodyContent}
+          contentContainerStyle={wide ? measuredBodyContent : styles.bodyContent}
         />
       </View>
     </Screen>
@@ -90,3 +97,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginTop: Spacing.x4_16 },
   bodyContent: { paddingHorizontal: Spacing.x4_16 * 1.25, paddingBottom: Spacing.x4_16 * 2 },
 });
+
+/** About 70 characters of the body text to a line, its padding included. */
+const bodyMeasure = 560 + 2 * styles.bodyContent.paddingHorizontal;
+
+const measuredBodyContent = {
+  ...styles.bodyContent,
+  width: '100%',
+  maxWidth: bodyMeasure,
+  alignSelf: 'center',
+} as const;

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import type { Meditation } from '../../../content/records';
+import { useWindowSize } from '../../../platform/display';
 import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
@@ -31,7 +32,7 @@ export const FavouriteMeditations = observer(function FavouriteMeditations() {
   const navigator = useNavigator();
   const log = useDebugLog();
   const t = useTexts('sections');
-  const buttonHeight = useWindowDimensions().height * 0.13;
+  const buttonHeight = useWindowSize().height * 0.13;
 
   const open = (meditation: Meditation) => {
     const section = library.getSection(meditation);

@@ -1,13 +1,7 @@
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { Meditation } from '../../../content/records';
+import { useWindowSize } from '../../../platform/display';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
@@ -37,7 +31,7 @@ export function MeditationGrid({
   actionIconTintColor,
   actionLabels,
 }: MeditationGridProps) {
-  const { columns, cardWidth, cardHeight } = gridGeometry(useWindowDimensions().width);
+  const { columns, cardWidth, cardHeight } = gridGeometry(useWindowSize().width);
   return (
     <FlatList
       // A list cannot change its number of columns in place: a new count makes a new list.

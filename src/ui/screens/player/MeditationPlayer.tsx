@@ -1,17 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Path, Svg } from 'react-native-svg';
 
-import type { Meditation, Section } from '../../../content/records';
-import { display } from '../../../platform/display';
+import { display, useWindowSize } from '../../../platform/display';
 import { VerticalGradient } from '../../../platform/gradient';
 import { RemoteImage } from '../../../platform/image';
 import { pressKeyProps, useWindowKeys } from '../../../platform/keys';
@@ -27,6 +18,7 @@ import {
   useMeditationPlayer,
   useMeditationsLibrary,
   useNavigator,
+  useSectionMeditation,
 } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
 import { useStatusBarHeight } from '../../components/Screen';
@@ -42,8 +34,8 @@ import { playerTimes, spokenProgress } from './playerTimes';
 import { arcPath } from './ringGeometry';
 
 export interface MeditationPlayerParams {
-  readonly section: Section;
-  readonly meditation: Meditation;
+  readonly sectionId: string;
+  readonly meditationId: string;
 }
 
 const blurRadius = display.os === 'android' ? 3 : 8;
@@ -57,8 +49,23 @@ const ringSize = 240;
  * player's statuses and sends it commands.
  */
 export const MeditationPlayer = observer(function MeditationPlayer({
-  params,
+  params: { sectionId, meditationId },
 }: SceneProps<MeditationPlayerParams>) {
+  const scene = useSectionMeditation(sectionId, meditationId);
+  // A meditation that new content no longer has leaves the dark ground and the way back.
+  return scene ? <PlayerView scene={scene} /> : <EmptyPlayer />;
+});
+
+function EmptyPlayer() {
+  return (
+    <View style={styles.screen}>
+      <ScreenStatusBar />
+      <BackButton />
+    </View>
+  );
+}
+
+const PlayerView = observer(function PlayerView({ scene: params }: { scene: PlayerScene }) {
   const { meditation } = params;
   const audioPlayer = useAudioPlayer();
   const meditations = useMeditationPlayer();
@@ -71,7 +78,7 @@ export const MeditationPlayer = observer(function MeditationPlayer({
   const tSettings = useTexts('settings');
   const focused = useSceneFocused();
   const top = useStatusBarHeight();
-  const windowSize = useWindowDimensions();
+  const windowSize = useWindowSize();
 
   const [controls] = useState(() => new PlayerControls({ audioPlayer, meditations, library, analytics }));
   useEffect(() => controls.show(meditation), [controls, meditation]);

@@ -1,6 +1,7 @@
 import type { MeditationsService } from '../../../playback/MeditationsService';
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
 import type { SceneHooks } from '../../navigation/SceneHooks';
+import { findMeditation, type SceneRecordSource } from '../../navigation/sceneRecords';
 import type { MeditationPlayerParams } from './MeditationPlayer';
 
 /** Entering the player reports its page, then plays its meditation; leaving it stops the sound. */
@@ -8,9 +9,14 @@ export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams
   constructor(
     private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>,
     private readonly meditations: Pick<MeditationsService, 'play' | 'stop'>,
+    private readonly records: SceneRecordSource,
   ) {}
 
-  async onEnter({ section, meditation }: MeditationPlayerParams): Promise<void> {
+  /** A meditation the store no longer holds has nothing to report or play. */
+  async onEnter({ sectionId, meditationId }: MeditationPlayerParams): Promise<void> {
+    const found = findMeditation(this.records, sectionId, meditationId);
+    if (!found) return;
+    const { section, meditation } = found;
     await this.analytics.trackPageOpened({ key: 'meditation', meditation, section });
     await this.meditations.play(section, meditation, false);
   }

@@ -5,7 +5,8 @@ import { display } from '../../../platform/display';
 import { VerticalGradient } from '../../../platform/gradient';
 import { RemoteImage } from '../../../platform/image';
 import type { SceneProps } from '../../../platform/navigation/types';
-import { useNavigator } from '../../AppServices';
+import { observer } from '../../../platform/observable';
+import { useNavigator, useSection } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
 import { MeditationListItem } from '../../components/MeditationListItem';
 import { useStatusBarHeight } from '../../components/Screen';
@@ -17,11 +18,28 @@ import { Spacing } from '../../theme/Spacing';
 const blurRadius = display.os === 'android' ? 1 : 3;
 
 export interface MeditationSectionParams {
-  readonly section: Section;
+  readonly sectionId: string;
 }
 
-/** A section's meditations over its blurred picture; shows the section it was opened with. */
-export function MeditationSection({ params: { section } }: SceneProps<MeditationSectionParams>) {
+/** A section's meditations over its blurred picture: the section named by the scene, as the store holds it. */
+export const MeditationSection = observer(function MeditationSection({
+  params: { sectionId },
+}: SceneProps<MeditationSectionParams>) {
+  const section = useSection(sectionId);
+  // A section that new content no longer has leaves the dark ground and the way back.
+  return section ? <SectionView section={section} /> : <EmptySection />;
+});
+
+function EmptySection() {
+  return (
+    <View style={styles.screen}>
+      <ScreenStatusBar />
+      <BackButton />
+    </View>
+  );
+}
+
+function SectionView({ section }: { section: Section }) {
   const navigator = useNavigator();
   const top = useStatusBarHeight();
   const open = (meditation: Meditation) => navigator.navigateToMeditationPlayerScreen(section, meditation);

@@ -1,11 +1,17 @@
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
 import type { SceneHooks } from '../../navigation/SceneHooks';
+import { findSection, type SceneRecordSource } from '../../navigation/sceneRecords';
 import type { MeditationSectionParams } from './MeditationSection';
 
 export class MeditationSectionRouter implements SceneHooks<MeditationSectionParams> {
-  constructor(private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>) {}
+  constructor(
+    private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>,
+    private readonly records: SceneRecordSource,
+  ) {}
 
-  onEnter({ section }: MeditationSectionParams): Promise<void> {
-    return this.analytics.trackPageOpened({ key: 'section', section });
+  /** Reports the section's page; a section the store no longer holds has no page to report. */
+  async onEnter({ sectionId }: MeditationSectionParams): Promise<void> {
+    const section = findSection(this.records, sectionId);
+    if (section) await this.analytics.trackPageOpened({ key: 'section', section });
   }
 }

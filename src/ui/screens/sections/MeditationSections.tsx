@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Section } from '../../../content/records';
 import { SnapCarousel, type SnapCarouselHandle } from '../../../platform/carousel';
-import { useLayoutHeight } from '../../../platform/display';
+import { useLayoutHeight, useWindowSize } from '../../../platform/display';
 import { useSceneFocused } from '../../../platform/navigation';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
@@ -23,7 +23,7 @@ export const MeditationSections = observer(function MeditationSections() {
   const navigator = useNavigator();
   const t = useTexts('sections');
   const focused = useSceneFocused();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const { height, ref: carouselFrame, onLayout } = useLayoutHeight();
   const carousel = useRef<SnapCarouselHandle>(null);
 
