@@ -37,6 +37,15 @@ async function openSectionCard(page: Page): Promise<void> {
   await heading(page, section.title).waitFor();
 }
 
+/** Opens the app on TRAIN and goes to the meditation's player through its section, as a person does. */
+async function openPlayerFromTrain(page: Page): Promise<void> {
+  await clearSink();
+  await openApp(page);
+  await openSectionCard(page);
+  await button(page, meditation.title).click();
+  await ring(page).waitFor();
+}
+
 /** The "Page" of every page report of this installation so far, once there are `count`. */
 async function pagesReported(page: Page, count: number): Promise<unknown[]> {
   const name = await analyticsName(page);
@@ -71,11 +80,7 @@ describeInBrowser('addresses', () => {
 
   test('Back and Forward walk the stacks, reporting each page as the app’s own moves do', async () => {
     const { page } = session;
-    await clearSink();
-    await openApp(page);
-    await openSectionCard(page);
-    await button(page, meditation.title).click();
-    await ring(page).waitFor();
+    await openPlayerFromTrain(page);
 
     await page.goBack();
     await waitForAddress(page, sectionPath, section.title);
@@ -117,11 +122,7 @@ describeInBrowser('addresses', () => {
 
   test('a reload on a player address opens the player over its section', async () => {
     const { page } = session;
-    await clearSink();
-    await openApp(page);
-    await openSectionCard(page);
-    await button(page, meditation.title).click();
-    await ring(page).waitFor();
+    await openPlayerFromTrain(page);
 
     await reloadApp(page);
     await waitForAddress(page, playerPath, meditation.title);

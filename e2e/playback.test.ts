@@ -66,6 +66,18 @@ type Offline = { id: string; sectionId: string; fileUri: string }[];
 const offlineEntries = async (page: Page) =>
   (JSON.parse((await readStorage(page, SnapshotKey))!) as { offlineMeditations: Offline }).offlineMeditations;
 
+/** Starts the app and keeps the meditation offline; gives its entry. */
+async function startAndDownload(page: Page) {
+  await openApp(page);
+  await hooks(page);
+  await page.evaluate(
+    ([s, m]) => window.__tidewellTest!.setAvailableOffline(s!, m!, true),
+    [section, meditation],
+  );
+  const [entry] = await offlineEntries(page);
+  return entry!;
+}
+
 async function setFaults(faults: object) {
   const response = await fetch(`${contentService}/__control/faults`, {
     method: 'PUT',
@@ -103,15 +115,9 @@ describeInBrowser('playback', () => {
 
   test('a download survives a reload and plays with the content service out of reach', async () => {
     const { page } = session;
-    await openApp(page);
-    await hooks(page);
-    await page.evaluate(
-      ([s, m]) => window.__tidewellTest!.setAvailableOffline(s!, m!, true),
-      [section, meditation],
-    );
-    const [entry] = await offlineEntries(page);
+    const entry = await startAndDownload(page);
     expect(entry).toEqual({ id: meditation, sectionId: section, fileUri: expect.stringMatching(/\.mp3$/) });
-    expect(await privateFiles(page)).toEqual([entry!.fileUri.slice(entry!.fileUri.lastIndexOf('/') + 1)]);
+    expect(await privateFiles(page)).toEqual([entry.fileUri.slice(entry.fileUri.lastIndexOf('/') + 1)]);
 
     await reloadApp(page);
     await failRequests(page, (url) => url.origin === contentService);
@@ -122,20 +128,14 @@ describeInBrowser('playback', () => {
 
   test('a download the system removed comes back at the next start, and says so when it cannot', async () => {
     const { page } = session;
-    await openApp(page);
-    await hooks(page);
-    await page.evaluate(
-      ([s, m]) => window.__tidewellTest!.setAvailableOffline(s!, m!, true),
-      [section, meditation],
-    );
-    const [kept] = await offlineEntries(page);
+    const kept = await startAndDownload(page);
     const removeKeptFile = () =>
       page.evaluate(
         async (name) => {
           const caches = await (await navigator.storage.getDirectory()).getDirectoryHandle('caches');
           await caches.removeEntry(name);
         },
-        kept!.fileUri.slice(kept!.fileUri.lastIndexOf('/') + 1),
+        kept.fileUri.slice(kept.fileUri.lastIndexOf('/') + 1),
       );
 
     // Removed with no network: playing it says why it cannot play, and nothing is lost.
@@ -157,7 +157,7 @@ describeInBrowser('playback', () => {
         };
         return (saved.offlineMeditations?.[0]?.fileUri ?? old) !== old;
       },
-      kept!.fileUri,
+      kept.fileUri,
       { timeout: 15_000 },
     );
     const [renewed] = await offlineEntries(page);

@@ -21,6 +21,7 @@ import {
   useSectionMeditation,
 } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
+import { MissingScene } from '../../components/MissingScene';
 import { useStatusBarHeight } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { Touchable } from '../../components/Touchable';
@@ -53,17 +54,8 @@ export const MeditationPlayer = observer(function MeditationPlayer({
 }: SceneProps<MeditationPlayerParams>) {
   const scene = useSectionMeditation(sectionId, meditationId);
   // A meditation that new content no longer has leaves the dark ground and the way back.
-  return scene ? <PlayerView scene={scene} /> : <EmptyPlayer />;
+  return scene ? <PlayerView scene={scene} /> : <MissingScene />;
 });
-
-function EmptyPlayer() {
-  return (
-    <View style={styles.screen}>
-      <ScreenStatusBar />
-      <BackButton />
-    </View>
-  );
-}
 
 const PlayerView = observer(function PlayerView({ scene: params }: { scene: PlayerScene }) {
   const { meditation } = params;

@@ -8,6 +8,7 @@ import type { SceneProps } from '../../../platform/navigation/types';
 import { observer } from '../../../platform/observable';
 import { useNavigator, useSection } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
+import { MissingScene } from '../../components/MissingScene';
 import { MeditationListItem } from '../../components/MeditationListItem';
 import { useStatusBarHeight } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
@@ -27,17 +28,8 @@ export const MeditationSection = observer(function MeditationSection({
 }: SceneProps<MeditationSectionParams>) {
   const section = useSection(sectionId);
   // A section that new content no longer has leaves the dark ground and the way back.
-  return section ? <SectionView section={section} /> : <EmptySection />;
+  return section ? <SectionView section={section} /> : <MissingScene />;
 });
-
-function EmptySection() {
-  return (
-    <View style={styles.screen}>
-      <ScreenStatusBar />
-      <BackButton />
-    </View>
-  );
-}
 
 function SectionView({ section }: { section: Section }) {
   const navigator = useNavigator();
