@@ -96,6 +96,9 @@ const config: ExpoConfig = {
       // (advertiserIDCollectionEnabled is false below), so the ids stay out of reach altogether.
       'com.google.android.gms.permission.AD_ID',
       'android.permission.ACCESS_ADSERVICES_AD_ID',
+      // expo-network's manifest asks for the Wi-Fi state for its IP address, which the app never
+      // reads; whether the device is online needs only the network state.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

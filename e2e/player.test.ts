@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
+
+import { defaultLoadTimeoutMs } from '../src/platform/audio/engine';
 
 import { SnapshotKey } from '../src/state/SnapshotKey';
 import {
@@ -71,6 +73,8 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, tim
 
 const ring = (page: Page) => page.getByRole('slider', { name: 'Progress', exact: true });
 const centre = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
+const loadFailed = 'This meditation could not be loaded. Tap to try again.';
+const offlineText = 'You are offline. Download meditations to listen without a connection.';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toggle = (page: Page, name: string | RegExp) =>
   page.getByRole('switch', { name: typeof name === 'string' ? new RegExp(`^${name}`) : name });
@@ -84,13 +88,13 @@ const seconds = (text: string | undefined) => {
 };
 
 /** What the player shows: the two times, the ring's value, the centre button and the loading text. */
-async function readout(page: Page) {
+async function readout(page: Page, centreButton = centre(page)) {
   const [elapsed, remaining] = await page.getByText(timePattern).allInnerTexts();
   return {
     elapsed: elapsed ?? '',
     remaining: remaining ?? '',
     progress: Number(await ring(page).getAttribute('aria-valuenow')),
-    centre: await centre(page).getAttribute('aria-label'),
+    centre: await centreButton.getAttribute('aria-label'),
     loading: await page.getByText('Loading...', { exact: true }).isVisible(),
   };
 }
@@ -317,27 +321,54 @@ describeInBrowser('player', () => {
     ]);
   });
 
-  test('a track that cannot load keeps the loading indicator until the centre is tapped again', async () => {
+  test('a track whose file is missing says so, and a tap loads it again once the file answers', async () => {
     const { page } = session;
     await openSection(page);
-    await setFaults({ status: 503 });
+    const audioFiles = (url: URL) => url.origin === contentService && url.pathname.startsWith('/files/');
+    const missing = (route: Route) => route.fulfill({ status: 404, body: 'Not found' });
+    await page.route(audioFiles, missing);
     await button(page, 'Unwinding').click();
-    await page.getByText('Loading...', { exact: true }).waitFor();
-    await sleep(2_000);
-    expect(await readout(page)).toMatchObject({ elapsed: '--:--', remaining: '--:--', loading: true });
+    const failed = page.getByRole('button', { name: loadFailed, exact: true });
+    // Well within the engine's own limit for a load that stalls.
+    await failed.waitFor({ timeout: defaultLoadTimeoutMs / 2 });
+    expect(await readout(page, failed)).toMatchObject({
+      elapsed: '--:--',
+      remaining: '--:--',
+      loading: false,
+    });
+    expect(await page.getByText(loadFailed, { exact: true }).isVisible()).toBe(true);
+    await screenshot(page, 'player-load-failed');
 
-    await setFaults({});
-    await centre(page).click();
+    // Still missing: the tap loads it again, and it fails again.
+    await failed.click();
+    await failed.waitFor();
+    await page.unroute(audioFiles, missing);
+    await failed.click();
     await waitForPlaying(page);
+    expect(await page.getByText(loadFailed, { exact: true }).count()).toBe(0);
 
     const name = await analyticsName(page);
-    // Entering, then the tap's own report and the new load's.
-    const records = await waitForRecords(name, (got) => actions(got).length >= 3);
-    expect(actions(records)).toEqual([
-      ['Started', 'Unwinding'],
-      ['Started', 'Unwinding'],
-      ['Started', 'Unwinding'],
-    ]);
+    // Entering, then each tap's own report and its new load's.
+    const records = await waitForRecords(name, (got) => actions(got).length >= 5);
+    expect(actions(records)).toEqual(Array.from({ length: 5 }, () => ['Started', 'Unwinding']));
+  });
+
+  test('offline, a meditation that is not downloaded says to download meditations', async () => {
+    const { page, context } = session;
+    await openSection(page);
+    await context.setOffline(true);
+    const reconnect = await failRequests(context, (url) => url.origin === contentService);
+    await button(page, 'Unwinding').click();
+    const offline = page.getByRole('button', { name: offlineText, exact: true });
+    await offline.waitFor({ timeout: defaultLoadTimeoutMs / 2 });
+    expect(await page.getByText(offlineText, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Loading...', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'player-offline');
+
+    await context.setOffline(false);
+    await reconnect();
+    await offline.click();
+    await waitForPlaying(page);
   });
 
   test('the favourite and download toggles show their state, a download its progress, a failure an alert', async () => {

@@ -86,7 +86,10 @@ describeInBrowser('saved records that are wrong inside', () => {
     await row.waitFor();
     await expectNoFailedScreen(page);
     await row.click();
-    await page.getByRole('button', { name: /^(Play|Pause)$/ }).waitFor();
+    // The player opens; with the content service out of reach its centre says the track did not load.
+    await page
+      .getByRole('button', { name: /^(Play|Pause|This meditation could not be loaded\. .*)$/ })
+      .waitFor();
     await expectNoFailedScreen(page);
 
     await page.getByRole('tab', { name: 'CONNECT', exact: true }).click();

@@ -307,6 +307,8 @@ const allowedPermissions = [
   `${android}FOREGROUND_SERVICE_MEDIA_PLAYBACK`,
   // expo-audio's audio mode (playing in silent mode, ducking), which the audio set-up sets.
   `${android}MODIFY_AUDIO_SETTINGS`,
+  // Whether the device is offline when a track does not load (expo-network, merged from its manifest).
+  `${android}ACCESS_NETWORK_STATE`,
 ];
 // The app-events SDK's own manifests ask for these at merge; advertiser-id collection is off.
 const advertisingIdPermissions = [

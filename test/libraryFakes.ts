@@ -5,6 +5,7 @@ import type {
   PlaybackEngine,
 } from '../src/platform/audio/types';
 import type { FileDetails, FileSystemFacility } from '../src/platform/files/types';
+import type { NetworkStatus } from '../src/platform/network/types';
 
 /** A caches directory in memory: downloads write the bytes the test gives for an address. */
 export class MemoryFileSystem implements FileSystemFacility {
@@ -54,6 +55,10 @@ export class RecordingAudio implements AudioPlatform {
   listener: EngineListener | undefined;
   /** What `setSource` answers. */
   loads = true;
+  /** When set, each `setSource` waits until the test answers it through `waitingLoads`. */
+  deferLoads = false;
+  /** The answers of the `setSource` calls that wait, in the order they were made. */
+  readonly waitingLoads: ((loaded: boolean) => void)[] = [];
   /** Engine operations that fail. */
   failing = new Set<string>();
   readonly handlers = new Map<MediaCommand, () => void>();
@@ -67,6 +72,7 @@ export class RecordingAudio implements AudioPlatform {
     const engine: PlaybackEngine = {
       setSource: async (uri, fileUri) => {
         this.calls.push(`engine.setSource ${uri}${fileUri ? ` ${fileUri}` : ''}`);
+        if (this.deferLoads) return new Promise<boolean>((resolve) => this.waitingLoads.push(resolve));
         return this.loads;
       },
       play: op('play'),
@@ -102,5 +108,14 @@ export class RecordingAudio implements AudioPlatform {
   /** The calls since the last time this was asked. */
   take(): string[] {
     return this.calls.splice(0);
+  }
+}
+
+/** A connection that is there until the test says it is not. */
+export class FakeNetwork implements NetworkStatus {
+  offline = false;
+
+  async isOffline() {
+    return this.offline;
   }
 }

@@ -8,7 +8,7 @@ import type { LocaleSource } from '../src/platform/locale/types';
 import type { RatingOptions, StoreRating } from '../src/platform/rating/types';
 import type { BundledSoundName, SoundLoader } from '../src/platform/sound/types';
 import { createTextFacility } from '../src/platform/texts';
-import { MemoryFileSystem, RecordingAudio } from './libraryFakes';
+import { FakeNetwork, MemoryFileSystem, RecordingAudio } from './libraryFakes';
 
 /** Analytics that keeps every client call, in order, as `[operation, …arguments]`. */
 export class RecordingAnalytics implements AnalyticsPlatform {
@@ -126,5 +126,6 @@ export function shellFakes() {
     cms: () => new EmptyCms(),
     audio: new RecordingAudio(),
     files: new MemoryFileSystem(),
+    network: new FakeNetwork(),
   };
 }

@@ -19,6 +19,7 @@ import { loadFontsAsync, type FontLoader } from '../platform/fonts';
 import { NavigationSceneController } from '../platform/navigation';
 import { deviceLocales, type LocaleSource } from '../platform/locale';
 import { consoleLog, type DebugLog } from '../platform/log';
+import { networkStatus, type NetworkStatus } from '../platform/network';
 import { storeRating, type StoreRating } from '../platform/rating';
 import { soundLoader, type SoundLoader } from '../platform/sound';
 import { createKeyValueStorage, type KeyValueStorage } from '../platform/storage';
@@ -62,6 +63,7 @@ export interface PlatformAdapters {
   readonly opener: UrlOpener;
   readonly audio: AudioPlatform;
   readonly files: FileSystemFacility;
+  readonly network: NetworkStatus;
   /** Makes the CMS client, when content is first read: a malformed setting fails that step, not the start's set-up. */
   readonly cms: () => CmsClientApi;
 }
@@ -83,6 +85,7 @@ export function defaultPlatformAdapters(): PlatformAdapters {
     opener: urlOpener,
     audio: audioPlatform,
     files: fileSystem,
+    network: networkStatus,
     cms: () => {
       checkCmsSettings();
       return createCmsClient(TidewellApiConfig, CmsHostSettings);
@@ -197,6 +200,7 @@ export class AppContainer implements AppServices {
       rating: this.externalService,
       texts: () => this.texts.lookup('sections'),
       osName: this.platform.device.osName,
+      network: this.platform.network,
     }));
   }
 

@@ -3,6 +3,7 @@ import { describeError, type DebugLog } from '../platform/log';
 import { action } from '../platform/observable';
 import { CancelledError, makeCancellable, type Cancellable } from './cancellable';
 import type { ContentApi } from './ContentApi';
+import { LoadStates, type LoadState } from './LoadStates';
 import type { Section } from './records';
 import { sortByOrder } from './sortByOrder';
 import type { TimeUtils } from './TimeUtils';
@@ -11,6 +12,7 @@ import type { TimeUtils } from './TimeUtils';
 export class SectionsManager {
   /** The latest sections load; a newer load cancels it, so its result is never stored. */
   loadSectionsPromise: Cancellable<Section[]> | undefined;
+  readonly #loads = new LoadStates();
 
   constructor(
     readonly api: ContentApi,
@@ -19,15 +21,30 @@ export class SectionsManager {
     private readonly log: DebugLog,
   ) {}
 
+  /**
+   * Whether a sections load runs (`loading`), or the latest one stored nothing (`failed`);
+   * observable. A superseded load does not change it: the load that replaced it does.
+   */
+  get loadState(): LoadState {
+    return this.#loads.of('sections');
+  }
+
+  /** Whether the store holds sections to show. */
+  hasSections(): boolean {
+    return this.state.sections.length > 0;
+  }
+
   /** Never fails: a failed, aborted or superseded load leaves the store as it was. */
   async loadSections(signal?: AbortSignal): Promise<void> {
     this.cancelLoadSections();
+    const ticket = this.#loads.begin('sections');
     const handle = makeCancellable(this.api.getSections(signal && { signal }));
     this.loadSectionsPromise = handle;
     let sections: Section[];
     try {
       sections = await handle.promise;
     } catch (error) {
+      this.#loads.end('sections', ticket, 'failed');
       this.log.debug(
         error instanceof CancelledError
           ? 'Sections load dropped: a newer load replaced it'
@@ -36,6 +53,7 @@ export class SectionsManager {
       return;
     }
     this.setSections(sortByOrder(sections));
+    this.#loads.end('sections', ticket, 'idle');
   }
 
   cancelLoadSections(): void {

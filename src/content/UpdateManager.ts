@@ -11,15 +11,29 @@ export class LoadTimeoutError extends Error {
 }
 
 /**
- * Runs a load with a signal that aborts it after `timeoutMs`, or without one when no time is
- * given. An aborted load fails as an unreachable CMS does, and its late answer is never stored.
+ * Runs a load, waiting for it at most `timeoutMs` when a time is given. When the time is up and
+ * the store holds content of the kind, the load is aborted: it fails as an unreachable CMS does,
+ * its late answer is never stored, and the restored content stays in use. When the store holds
+ * none, there is nothing to go on with, so only the wait ends: the load goes on under the client's
+ * own timeout, its content is stored when it comes, and the screens say meanwhile that it loads.
  */
-async function within(timeoutMs: number | undefined, load: (signal?: AbortSignal) => Promise<void>) {
+async function within(
+  timeoutMs: number | undefined,
+  load: (signal?: AbortSignal) => Promise<void>,
+  hasContent: () => boolean,
+): Promise<void> {
   if (timeoutMs === undefined) return load();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new LoadTimeoutError(timeoutMs)), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<'time up'>((resolve) => {
+    timer = setTimeout(() => resolve('time up'), timeoutMs);
+  });
+  // The loads never fail, so nothing is left unhandled when the wait ends before them.
+  const loading = load(controller.signal);
   try {
-    await load(controller.signal);
+    if ((await Promise.race([loading, timeUp])) !== 'time up' || !hasContent()) return;
+    controller.abort(new LoadTimeoutError(timeoutMs));
+    await loading;
   } finally {
     clearTimeout(timer);
   }
@@ -39,18 +53,29 @@ export class UpdateManager {
 
   /**
    * Loads the sections when they never loaded or are at least a day old. Never fails; with a
-   * time given, gives up after it and keeps the sections the store holds.
+   * time given, waits at most that long: then it gives up on the load when the store holds
+   * sections, and otherwise leaves it running.
    */
   async updateSections(timeoutMs?: number): Promise<void> {
     const now = this.time.getCurrentMS();
     const last = this.lastUpdated();
     if (last === undefined || this.time.diffDateMS(now, last) >= this.timeToDiffMs) {
-      await within(timeoutMs, (signal) => this.sectionManager.loadSections(signal));
+      const sections = this.sectionManager;
+      await within(
+        timeoutMs,
+        (signal) => sections.loadSections(signal),
+        () => sections.hasSections(),
+      );
     }
   }
 
   /** The links have no age limit: they are fetched at every start. Never fails; bounded like the sections. */
   async updateExternalLinks(timeoutMs?: number): Promise<void> {
-    await within(timeoutMs, (signal) => this.externalLinksManager.loadExternalLinks(signal));
+    const links = this.externalLinksManager;
+    await within(
+      timeoutMs,
+      (signal) => links.loadExternalLinks(signal),
+      () => links.hasExternalLinks(),
+    );
   }
 }

@@ -18,6 +18,7 @@ import { flushPromises, RecordingLog, sequentialUuids } from '../../test/fakes';
 import { ContentApi } from './ContentApi';
 import { DocumentsManager } from './DocumentsManager';
 import { ExternalLinksManager } from './ExternalLinksManager';
+import type { LoadState } from './LoadStates';
 import { SectionsManager } from './SectionsManager';
 import { sortByOrder } from './sortByOrder';
 import { createTimeUtils } from './TimeUtils';
@@ -50,6 +51,17 @@ function setup(url: string, options: { timeoutMs?: number } = {}) {
   const documents = new DocumentsManager(api, state);
   const update = new UpdateManager(sections, links, time, () => state.lastUpdated);
   return { state, log, clock, api, sections, links, documents, update };
+}
+
+type Managers = ReturnType<typeof setup>;
+
+/** Polls `done` until it holds; fails after `timeoutMs`. */
+async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`Not done after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Content the store held before: what a failed load must leave alone. */
@@ -118,8 +130,8 @@ describe('content managers with the real client against the local content servic
     ['a reply cut mid-body', { cutBody: true }],
     ['no reply in time', { delayMs: 1500 }],
   ])('after %s', (_, faults) => {
-    it('sections and links keep what the store had, each failure logged in one line', async () => {
-      const { state, update, log } = setup(service.url, { timeoutMs: 400 });
+    it('sections and links keep what the store had and say they failed, each failure logged in one line', async () => {
+      const { state, update, log, sections, links } = setup(service.url, { timeoutMs: 400 });
       seedStore(state);
       const before = { sections: state.sections, links: state.externalLinks, lastUpdated: state.lastUpdated };
       await service.setFaults(faults);
@@ -128,6 +140,7 @@ describe('content managers with the real client against the local content servic
       expect(state.sections).toBe(before.sections);
       expect(state.externalLinks).toBe(before.links);
       expect(state.lastUpdated).toBe(before.lastUpdated);
+      expect([sections.loadState, links.loadState]).toEqual(['failed', 'failed']);
       expect(log.lines).toEqual([
         expect.stringMatching(/^debug: Sections load failed: \S.*$/),
         expect.stringMatching(/^debug: External links load failed: \S.*$/),
@@ -199,17 +212,20 @@ describe('content managers with the real client against the local content servic
     expect(state.lastUpdated).toBe(stored + day);
   });
 
-  it('with a time given, start-up loads give up on a CMS that does not answer and keep the store', async () => {
+  it('with a time given and content restored, start-up loads give up on a CMS that does not answer and keep the store', async () => {
     // The client's own timeout is long; only the given time ends the wait.
-    const { state, update, log } = setup(service.url, { timeoutMs: 10_000 });
+    const { state, update, log, sections, links } = setup(service.url, { timeoutMs: 10_000 });
     seedStore(state);
     const before = { sections: state.sections, links: state.externalLinks };
     runInAction(() => (state.lastUpdated = undefined));
-    await service.setFaults({ delayMs: 3000 });
+    // Longer than the rest of the file runs: the test client's request shim keeps a timer going
+    // for the reply of an aborted request, so that reply must never come before the service stops.
+    await service.setFaults({ delayMs: 60_000 });
     await update.updateSections(300);
     await update.updateExternalLinks(200);
     expect(state.sections).toBe(before.sections);
     expect(state.externalLinks).toBe(before.links);
+    expect([sections.loadState, links.loadState]).toEqual(['failed', 'failed']);
     expect(log.lines).toEqual([
       'debug: Sections load failed: no answer within 300 ms',
       'debug: External links load failed: no answer within 200 ms',
@@ -264,6 +280,93 @@ describe('content managers with the real client against the local content servic
     expect(changes).toBe(1);
     expect(state.lastUpdated).toBe(storedAt);
     expect(log.lines).toEqual(['debug: Sections load dropped: a newer load replaced it']);
+  });
+
+  describe('load states', () => {
+    /** Every state the getter takes from now on, the one it has now first. */
+    function recordStates(read: () => string): { readonly seen: string[]; stop(): void } {
+      const seen = [read()];
+      const stop = reaction(read, (next) => seen.push(next));
+      return { seen, stop };
+    }
+
+    it.each<[string, (m: Managers) => Promise<void>, (m: Managers) => LoadState]>([
+      ['sections', (m) => m.sections.loadSections(), (m) => m.sections.loadState],
+      ['links', (m) => m.links.loadExternalLinks(), (m) => m.links.loadState],
+      [
+        'a document',
+        (m) => m.documents.loadDocument('Support key').catch(() => undefined),
+        (m) => m.documents.loadStateOf('Support key'),
+      ],
+    ])(
+      '%s: loading while a load runs, failed after it fails, idle once one has stored',
+      async (_, load, stateOf) => {
+        const managers = setup(service.url);
+        const states = recordStates(() => stateOf(managers));
+        await service.setFaults({ status: 503 });
+        const failing = load(managers);
+        expect(stateOf(managers)).toBe('loading');
+        await failing;
+        await service.setFaults();
+        await load(managers);
+        states.stop();
+        expect(states.seen).toEqual(['idle', 'loading', 'failed', 'loading', 'idle']);
+      },
+    );
+
+    it('a superseded sections load does not change the state of the load that replaced it', async () => {
+      const { sections } = setup(service.url);
+      await service.setFaults({ delayMs: 300 });
+      const states = recordStates(() => sections.loadState);
+      const first = sections.loadSections();
+      // The first is dropped as soon as the second starts, while the second still runs.
+      const second = sections.loadSections();
+      await first;
+      expect(sections.loadState).toBe('loading');
+      await second;
+      states.stop();
+      expect(states.seen).toEqual(['idle', 'loading', 'idle']);
+    });
+
+    it('each document key has a state of its own', async () => {
+      const { documents } = setup(service.url);
+      await service.setFaults({ status: 500 });
+      await expect(documents.loadDocument('Support key')).rejects.toThrow();
+      await service.setFaults();
+      await documents.loadDocument('Privacy key');
+      expect([documents.loadStateOf('Support key'), documents.loadStateOf('Privacy key')]).toEqual([
+        'failed',
+        'idle',
+      ]);
+    });
+
+    describe('a start-up wait that ends before the CMS answers', () => {
+      it.each([
+        ['delivers', {}, ['s-one', 's-two-a', 's-two-b', 's-three', 's-none'], ['l-one', 'l-two'], 'idle'],
+        ['fails', { status: 503 }, [], [], 'failed'],
+      ] as const)(
+        'with nothing restored, leaves the load running, which then %s',
+        async (_, faults, sectionIds, linkIds, endState) => {
+          const { state, update, sections, links, clock } = setup(service.url);
+          await service.setFaults({ delayMs: 700, ...faults });
+          const started = Date.now();
+          await update.updateSections(150);
+          await update.updateExternalLinks(150);
+          // Both waits ended at their time, well before the answers.
+          expect(Date.now() - started).toBeLessThan(650);
+          expect([sections.loadState, links.loadState]).toEqual(['loading', 'loading']);
+          expect(state.sections).toEqual([]);
+
+          await until(() => sections.loadState !== 'loading' && links.loadState !== 'loading');
+          expect([sections.loadState, links.loadState]).toEqual([endState, endState]);
+          expect(state.sections.map((section) => section.id)).toEqual(sectionIds);
+          expect(state.externalLinks.map((link) => link.id)).toEqual(linkIds);
+          expect(state.lastUpdated).toBe(endState === 'idle' ? clock.now : undefined);
+          // One request each, never tried again.
+          expect(await sectionQueries()).toBe(1);
+        },
+      );
+    });
   });
 
   describe('loadDocument', () => {

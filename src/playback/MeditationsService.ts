@@ -1,5 +1,6 @@
 import type { Meditation, Section } from '../content/records';
 import type { MeditationsManager } from '../library/MeditationsManager';
+import type { NetworkStatus } from '../platform/network/types';
 import { action } from '../platform/observable';
 import type { TextLookup } from '../platform/texts/types';
 import type { AlertService } from '../services/AlertService';
@@ -8,6 +9,7 @@ import type { ExternalService } from '../services/ExternalService';
 import type { AppState } from '../state/AppState';
 import type { AudioPlayer } from './AudioPlayer';
 import { extractMeditationTag, MeditationTag, type PlaybackObserver, type Track } from './Track';
+import { TrackLoads, type LoadFailure } from './TrackLoads';
 
 /** The moves of the player scene that the service makes. */
 export interface PlayerSceneNavigation {
@@ -27,6 +29,8 @@ export interface MeditationsServiceDeps {
   readonly texts: () => TextLookup;
   /** The operating system's name: "ios" gets the App Store's wording. */
   readonly osName: string;
+  /** Whether a failed load happened offline. */
+  readonly network: NetworkStatus;
 }
 
 /**
@@ -37,6 +41,8 @@ export class MeditationsService {
   /** Every this many finished meditations, the rating question comes. */
   static readonly timeToCheck = 10;
   initialized = false;
+  /** How the latest load of each meditation ended: what the player shows while it is not loaded. */
+  readonly loads = new TrackLoads();
   readonly #observer: PlaybackObserver = { onTrackFinished: (track) => void this.onTrackFinished(track) };
 
   constructor(private readonly deps: MeditationsServiceDeps) {
@@ -52,11 +58,31 @@ export class MeditationsService {
     await this.deps.analytics.trackMeditationAction({ key: 'started', meditation, section });
     const track = this.createTrack(section, meditation);
     if (redirect) this.redirect(section, meditation);
-    if (!(await this.deps.audioPlayer.setTrack(track))) {
+    const ended = this.loads.begin(meditation.id);
+    let loaded: boolean;
+    try {
+      loaded = await this.deps.audioPlayer.setTrack(track);
+    } catch (error) {
+      ended('failed');
+      throw error;
+    }
+    if (!loaded) {
+      ended(await this.whyNotLoaded(track));
       if (track.fileUri !== undefined) await this.reportMissingOfflineFile(meditation);
       return;
     }
+    ended(undefined);
     await this.deps.audioPlayer.play();
+  }
+
+  /** Why the latest load of the meditation failed; nothing while it loads or once it has loaded. */
+  loadFailure(meditation: Meditation): LoadFailure | undefined {
+    return this.loads.failureOf(meditation.id);
+  }
+
+  /** Offline only when a stream was all there was: a downloaded copy needs no connection. */
+  private async whyNotLoaded(track: Track): Promise<LoadFailure> {
+    return track.fileUri === undefined && (await this.deps.network.isOffline()) ? 'offline' : 'failed';
   }
 
   /**

@@ -1,6 +1,6 @@
 import { makeMeditation, makeSection } from '../../test/builders';
 import { RecordingLog, sequentialUuids } from '../../test/fakes';
-import { RecordingAudio } from '../../test/libraryFakes';
+import { FakeNetwork, RecordingAudio } from '../../test/libraryFakes';
 import { RecordingAlertDialog } from '../../test/shellFakes';
 import type { Meditation, Section } from '../content/records';
 import { enforceStrictActions, runInAction } from '../platform/observable';
@@ -12,6 +12,9 @@ import { MusicControls, MusicControlsState } from './MusicControls';
 import { extractMeditationTag, MeditationTag, type PlaybackStatus, type Track } from './Track';
 
 beforeAll(() => enforceStrictActions());
+
+/** Lets the promises that are already settled run on. */
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const track = (name: string, fileUri?: string): Track => ({
   uri: `https://files.test/${name}.mp3`,
@@ -224,6 +227,7 @@ describe('MeditationsService', () => {
   } = {}) {
     const state = new AppState(sequentialUuids());
     const { audio, player } = audioPlayer();
+    const network = new FakeNetwork();
     const events: string[] = [];
     const dialog = new RecordingAlertDialog();
     const reviews: string[] = [];
@@ -250,9 +254,10 @@ describe('MeditationsService', () => {
       rating: { requestAppReview: async () => (reviews.push('asked'), true) },
       texts: () => texts,
       osName,
+      network,
     });
     const engineCalls = () => audio.take().filter((call) => call.startsWith('engine'));
-    return { state, audio, player, events, dialog, reviews, meditations, engineCalls };
+    return { state, audio, player, network, events, dialog, reviews, meditations, engineCalls };
   }
 
   it('reports the start, shows the meditation, loads and plays it', async () => {
@@ -296,6 +301,72 @@ describe('MeditationsService', () => {
     expect(dialog.shown.map(({ title, message }) => [title, message])).toEqual(
       dialogs ? [['[Error.OfflineFileMissing.Title]', '[Error.OfflineFileMissing.Message]']] : [],
     );
+  });
+
+  describe('load outcome', () => {
+    it.each([
+      ['a stream that fails online: failed', {}, false, 'failed'],
+      ['a stream that fails offline: offline', {}, true, 'offline'],
+      ['a kept copy that fails online: failed', { m1: 'file:///Caches/x.mp3' }, false, 'failed'],
+      // It is downloaded: being offline is not why it failed.
+      ['a kept copy that fails offline: failed', { m1: 'file:///Caches/x.mp3' }, true, 'failed'],
+    ])('%s', async (_, offline, deviceOffline, failure) => {
+      const { audio, network, meditations } = service({ offline });
+      network.offline = deviceOffline;
+      audio.loads = false;
+      await meditations.play(section, m1, false);
+      expect(meditations.loadFailure(m1)).toBe(failure);
+      expect(meditations.loadFailure(m2)).toBeUndefined();
+    });
+
+    it('a kept copy the system removed fails in the centre and in its dialog alike', async () => {
+      const { audio, network, dialog, meditations } = service({
+        offline: { m1: 'file:///Caches/x.mp3' },
+        gone: new Set(['m1']),
+      });
+      network.offline = true;
+      audio.loads = false;
+      await meditations.play(section, m1, false);
+      expect(meditations.loadFailure(m1)).toBe('failed');
+      expect(dialog.shown.map(({ title }) => title)).toEqual(['[Error.OfflineFileMissing.Title]']);
+    });
+
+    it('a new load forgets the failure while it runs and remembers it only if it fails too', async () => {
+      const { audio, network, meditations } = service();
+      audio.loads = false;
+      await meditations.play(section, m1, false);
+      audio.deferLoads = true;
+      const retry = meditations.play(section, m1, false);
+      await flush();
+      expect(meditations.loadFailure(m1)).toBeUndefined();
+      network.offline = true;
+      audio.waitingLoads[0]!(false);
+      await retry;
+      expect(meditations.loadFailure(m1)).toBe('offline');
+
+      network.offline = false;
+      const again = meditations.play(section, m1, false);
+      await flush();
+      audio.waitingLoads[1]!(true);
+      await again;
+      expect(meditations.loadFailure(m1)).toBeUndefined();
+    });
+
+    it('a load given up for a later one is no failure; the latest decides', async () => {
+      const { audio, meditations, engineCalls } = service();
+      audio.deferLoads = true;
+      const [first, second, third] = [m1, m2, m1].map((m) => meditations.play(section, m, false));
+      await flush();
+      // The engine gives up the earlier loads as the later ones begin.
+      audio.waitingLoads[0]!(false);
+      audio.waitingLoads[1]!(false);
+      await Promise.all([first, second]);
+      expect([meditations.loadFailure(m1), meditations.loadFailure(m2)]).toEqual([undefined, undefined]);
+      audio.waitingLoads[2]!(false);
+      await third;
+      expect([meditations.loadFailure(m1), meditations.loadFailure(m2)]).toEqual(['failed', undefined]);
+      expect(engineCalls().filter((call) => call === 'engine.play')).toEqual([]);
+    });
   });
 
   it('plays a meditation kept offline from its file, and streams it once it is no longer kept', async () => {

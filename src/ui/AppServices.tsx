@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { DocumentsManager } from '../content/DocumentsManager';
+import type { ExternalLinksManager } from '../content/ExternalLinksManager';
+import type { LoadState } from '../content/LoadStates';
 import type { Document, ExternalLink, Meditation, Section } from '../content/records';
 import type { SectionsManager } from '../content/SectionsManager';
 import type { MeditationsManager } from '../library/MeditationsManager';
@@ -27,8 +29,9 @@ export interface AppServices {
   readonly log: DebugLog;
   /** The store, read-only: screens change it only through the features' actions. */
   readonly state: Readonly<Pick<AppState, 'sections' | 'selectedSectionIndex' | 'externalLinks'>>;
-  readonly sectionsManager: Pick<SectionsManager, 'selectSection'>;
-  readonly documentsManager: Pick<DocumentsManager, 'getDocument' | 'loadDocument'>;
+  readonly sectionsManager: Pick<SectionsManager, 'selectSection' | 'loadState' | 'loadSections'>;
+  readonly externalLinksManager: Pick<ExternalLinksManager, 'loadState' | 'loadExternalLinks'>;
+  readonly documentsManager: Pick<DocumentsManager, 'getDocument' | 'loadDocument' | 'loadStateOf'>;
   readonly analyticsTracker: Pick<
     AnalyticsTracker,
     'trackPageOpened' | 'trackButtonClicked' | 'trackMeditationAction'
@@ -45,7 +48,10 @@ export interface AppServices {
     | 'getOfflineMeditations'
     | 'restoreMissingFiles'
   >;
-  readonly meditationsService: Pick<MeditationsService, 'play' | 'playPrevious' | 'playNext' | 'stop'>;
+  readonly meditationsService: Pick<
+    MeditationsService,
+    'play' | 'playPrevious' | 'playNext' | 'stop' | 'loadFailure'
+  >;
   readonly audioPlayer: Pick<
     AudioPlayer,
     'getTrack' | 'play' | 'pause' | 'replay' | 'seekToPercent' | 'addCallbacks' | 'removeCallbacks'
@@ -133,6 +139,37 @@ export const useExternalLinks = (): readonly ExternalLink[] => useAppServices().
 /** The stored copy of the document with this key, if any. */
 export const useDocument = (documentKey: string): Document | undefined =>
   useAppServices().documentsManager.getDocument(documentKey);
+
+/** Where a content load stands, read in an observer, and the action that loads it again. */
+export interface ContentLoad {
+  readonly state: LoadState;
+  readonly retry: () => void;
+}
+
+/** The sections' load; `retry` loads them again, whatever their age. */
+export function useSectionsLoad(): ContentLoad {
+  const { sectionsManager } = useAppServices();
+  const retry = useCallback(() => void sectionsManager.loadSections(), [sectionsManager]);
+  return { state: sectionsManager.loadState, retry };
+}
+
+/** The external links' load; `retry` loads them again. */
+export function useExternalLinksLoad(): ContentLoad {
+  const { externalLinksManager } = useAppServices();
+  const retry = useCallback(() => void externalLinksManager.loadExternalLinks(), [externalLinksManager]);
+  return { state: externalLinksManager.loadState, retry };
+}
+
+/** The load of the document with this key; a `retry` that fails leaves a line in the log. */
+export function useDocumentLoad(documentKey: string): ContentLoad {
+  const { documentsManager, log } = useAppServices();
+  const retry = useCallback(() => {
+    documentsManager
+      .loadDocument(documentKey)
+      .catch((error: unknown) => log.debug(`Document "${documentKey}" not loaded: ${describeError(error)}`));
+  }, [documentsManager, documentKey, log]);
+  return { state: documentsManager.loadStateOf(documentKey), retry };
+}
 
 /** Opens an address by the app's link rules; never fails. */
 export function useOpenLink(): (url: string, mode?: LinkMode) => Promise<void> {

@@ -26,9 +26,10 @@ export interface StartupDependencies {
 }
 
 /**
- * How long each content step waits for the CMS before it goes on with the content the store
- * restored. Together they keep a start on a network that answers nothing under three seconds;
- * loads after start-up keep the client's own timeout.
+ * How long each content step waits for the CMS before the start goes on. Together they keep a
+ * start on a network that answers nothing under three seconds. When the store restored content of
+ * the kind, the load is given up and the restored content stays; when it restored none, the load
+ * goes on under the client's own timeout and its content shows when it comes.
  */
 export const StartupContentTimeoutMs = { sections: 1500, externalLinks: 1000 } as const;
 

@@ -13,10 +13,14 @@ export const TextResources = {
       'Error.Screen.Message': 'Something went wrong on this screen.',
       'Error.Screen.Back': 'Go back',
       'Error.Screen.TryAgain': 'Try again',
+      'Error.Load.TryAgain': 'Try again',
+      'Error.LinksLoad.Message': 'The links could not be loaded. Check your connection and try again.',
     },
     sections: {
       Title: 'Rudivi Davirid Uvuzevav',
       Subtitle: 'Build Unstoppable Mental Strength',
+      'Error.SectionsLoad.Message':
+        'The meditations could not be loaded. Check your connection and try again.',
       Favorite_Meditations: 'FAVORITE MEDITATIONS',
       Available_Offline: 'AVAILABLE OFFLINE',
       Favorite_Empty_Message: "You don't have favorite meditations yet",
@@ -30,6 +34,8 @@ export const TextResources = {
       'Error.OfflineFileMissing.Title': 'Download missing',
       'Error.OfflineFileMissing.Message':
         'This meditation is no longer stored on this device and cannot be streamed without a connection. It will download again once you are online.',
+      'Error.Load.Failed': 'This meditation could not be loaded. Tap to try again.',
+      'Error.Load.Offline': 'You are offline. Download meditations to listen without a connection.',
     },
     settings: {
       Rate_App: 'Rate App',
@@ -37,6 +43,7 @@ export const TextResources = {
       Privacy_Policy: 'Privacy\npolicy',
       Terms_Conditions: 'Terms &\nConditions',
       OopsE: 'Oops',
+      'Error.DocumentLoad.Message': 'The document could not be loaded. Check your connection and try again.',
       'Error.AppReviewFailed.Message':
         'The store could not be opened to rate the app. Please try again later.',
     },

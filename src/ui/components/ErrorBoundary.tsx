@@ -6,7 +6,7 @@ import { useTexts } from '../../platform/texts';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
 import { Spacing } from '../theme/Spacing';
-import { Touchable } from './Touchable';
+import { ActionButton } from './ActionButton';
 
 export interface ErrorBoundaryProps {
   /** What the children are, for the log line: `Screen "settings"`, `The app`. */
@@ -69,9 +69,7 @@ function FailedView({ action, onPress }: { action: 'back' | 'retry'; onPress: ()
       <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.message}>
         {t('Error.Screen.Message')}
       </Text>
-      <Touchable onPress={onPress} accessibilityLabel={caption} style={styles.button}>
-        <Text style={styles.caption}>{caption}</Text>
-      </Touchable>
+      <ActionButton caption={caption} onPress={onPress} />
     </View>
   );
 }
@@ -89,19 +87,5 @@ const styles = StyleSheet.create({
     fontSize: FontSizes._18,
     color: Colors.white,
     textAlign: 'center',
-  },
-  button: {
-    minHeight: 44,
-    justifyContent: 'center',
-    marginTop: Spacing.x4_16 + Spacing.x2_8,
-    paddingHorizontal: Spacing.x4_16 + Spacing.x2_8,
-    borderRadius: 22,
-    backgroundColor: Colors.orange_e8970c,
-  },
-  // Dark on orange reads at about 5:1.
-  caption: {
-    fontFamily: Fonts.CenturyGothicBold,
-    fontSize: FontSizes._15,
-    color: Colors.grayBlack_393737,
   },
 });

@@ -5,17 +5,26 @@ import { RemoteImage } from '../../../platform/image';
 import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import { useAnalytics, useDebugLog, useExternalLinks, useOpenLink } from '../../AppServices';
+import {
+  useAnalytics,
+  useDebugLog,
+  useExternalLinks,
+  useExternalLinksLoad,
+  useOpenLink,
+} from '../../AppServices';
+import { ContentPending } from '../../components/ContentPending';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Touchable } from '../../components/Touchable';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Scrims } from '../../theme/Scrims';
 import { Spacing } from '../../theme/Spacing';
 
 /** The CONNECT tab: the app's pages elsewhere, as picture tiles that open their addresses. */
 export const TheTidewell = observer(function TheTidewell() {
   const links = useExternalLinks();
+  const load = useExternalLinksLoad();
   const analytics = useAnalytics();
   const openLink = useOpenLink();
   const log = useDebugLog();
@@ -31,6 +40,7 @@ export const TheTidewell = observer(function TheTidewell() {
         keyExtractor={(_, index) => String(index)}
         ListHeaderComponent={<ScreenHeading title={t('Title')} />}
         ListHeaderComponentStyle={styles.heading}
+        ListEmptyComponent={<ContentPending load={load} message={t('Error.LinksLoad.Message')} />}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <LinkTile
@@ -60,6 +70,8 @@ function LinkTile({ link, onPress }: { link: ExternalLink; onPress: () => void }
         style={StyleSheet.absoluteFill}
         placeholderColor={Colors.darkGray_8b8b8b}
       />
+      {/* Over a pale background the white title would fade away: a shade keeps it legible. */}
+      <View pointerEvents="none" style={styles.shade} />
       <View style={styles.row}>
         <RemoteImage uri={link.icon?.uri} style={styles.icon} fit="contain" />
         <Text style={styles.title} numberOfLines={1}>
@@ -72,7 +84,8 @@ function LinkTile({ link, onPress }: { link: ExternalLink; onPress: () => void }
 
 const styles = StyleSheet.create({
   heading: { marginBottom: Spacing.x4_16 },
-  list: { paddingBottom: Spacing.x4_16 },
+  // Grows to the screen, so that what stands in for missing links sits in its middle.
+  list: { flexGrow: 1, paddingBottom: Spacing.x4_16 },
   tile: {
     height: 100,
     marginHorizontal: Spacing.x4_16,
@@ -81,6 +94,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Scrims.tile },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.x4_16 },
   icon: { flex: 1, height: 56 },
   title: {

@@ -5,8 +5,10 @@ import { useWindowSize } from '../../../platform/display';
 import { MarkdownView, type MarkdownStyles } from '../../../platform/markdown';
 import type { SceneProps } from '../../../platform/navigation/types';
 import { observer } from '../../../platform/observable';
-import { useDocument, useOpenLink } from '../../AppServices';
+import { useTexts } from '../../../platform/texts';
+import { useDocument, useDocumentLoad, useOpenLink } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
+import { ContentPending } from '../../components/ContentPending';
 import { Screen } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { Colors } from '../../theme/Colors';
@@ -27,6 +29,8 @@ export const InformationDocument = observer(function InformationDocument({
   params: { documentKey },
 }: SceneProps<InformationDocumentParams>) {
   const document = useDocument(documentKey);
+  const load = useDocumentLoad(documentKey);
+  const t = useTexts('settings');
   const open = useOpenLink();
   const openLink = useCallback((url: string) => void open(url), [open]);
   // Up to the layout's widest the text runs across the screen; a desktop window's column keeps
@@ -40,12 +44,17 @@ export const InformationDocument = observer(function InformationDocument({
         {document?.title ?? ''}
       </Text>
       <View style={styles.body}>
-        <MarkdownView
-          markdown={document?.markdownText ?? ''}
-          styles={markdownStyles}
-          onLinkPress={openLink}
-          contentContainerStyle={wide ? measuredBodyContent : styles.bodyContent}
-        />
+        {document ? (
+          <MarkdownView
+            markdown={document.markdownText ?? ''}
+            styles={markdownStyles}
+            onLinkPress={openLink}
+            contentContainerStyle={wide ? measuredBodyContent : styles.bodyContent}
+          />
+        ) : (
+          // Never loaded, or gone from the CMS: what stands in for it while it loads or after a failure.
+          <ContentPending load={load} message={t('Error.DocumentLoad.Message')} />
+        )}
       </View>
     </Screen>
   );

@@ -28,6 +28,7 @@ import { Touchable } from '../../components/Touchable';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
+import { Scrims } from '../../theme/Scrims';
 import { Spacing } from '../../theme/Spacing';
 import { PlayControl } from './PlayControl';
 import { PlayerControls, type PlayerScene } from './PlayerControls';
@@ -90,6 +91,7 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
 
   const status = controls.status.statusOf(meditation);
   const playing = controls.isPlaying(meditation);
+  const loadFailure = controls.loadFailure(meditation);
   const times = playerTimes(status?.time);
   const downloadShare = library.downloadProgress.get(meditation.id);
   const iconSize = windowSize.height * 0.05;
@@ -105,7 +107,8 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
         placeholderColor={Colors.grayBlack_393737}
       />
       <ScreenStatusBar />
-      <VerticalGradient colors={['#000000cc', '#00000066', '#00000000']} style={styles.shade} />
+      {/* The picture can be any colour, white too: the shade keeps the white text and icons legible. */}
+      <VerticalGradient colors={[...Scrims.player]} style={styles.shade} />
       <BackButton onPress={() => navigator.goBack()} />
       <View style={[styles.content, { paddingTop: top }]}>
         <View style={styles.header}>
@@ -135,6 +138,9 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
             onFillChanged={seek}
             isLoaded={controls.isLoaded(meditation)}
             progressText={spokenProgress(status?.time)}
+            failureText={
+              loadFailure && t(loadFailure === 'offline' ? 'Error.Load.Offline' : 'Error.Load.Failed')
+            }
           />
           <SideButton
             label="Next"
@@ -261,7 +267,7 @@ function DownloadRing({ share }: { share: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: '60%' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   content: { flex: 1, alignItems: 'center', paddingBottom: Spacing.x4_16 },
   header: {
     flex: 1,

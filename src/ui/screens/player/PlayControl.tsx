@@ -21,9 +21,14 @@ export interface PlayControlProps {
   readonly iconLabel: string;
   /** The position as a screen reader says it. */
   readonly progressText?: string;
+  /** Why the track did not load, shown in place of the loading indicator; a tap loads it again. */
+  readonly failureText?: string;
 }
 
-/** The seekable progress ring with the play and pause button, or the loading indicator, inside. */
+/**
+ * The seekable progress ring with the play and pause button inside, or the loading indicator, or
+ * why the track did not load.
+ */
 export function PlayControl({
   fill,
   icon,
@@ -32,6 +37,7 @@ export function PlayControl({
   isLoaded,
   iconLabel,
   progressText,
+  failureText,
 }: PlayControlProps) {
   const t = useTexts('common');
   return (
@@ -49,12 +55,17 @@ export function PlayControl({
         // While loading it still says what a press does; the loading indicator is read after it.
         <NamedTouchable
           onPress={onIconTouch}
-          accessibilityLabel={iconLabel}
-          busy={!isLoaded}
+          accessibilityLabel={!isLoaded && failureText !== undefined ? failureText : iconLabel}
+          busy={!isLoaded && failureText === undefined}
           style={styles.centre}
         >
           {isLoaded ? (
             <Image source={icon} style={styles.icon} resizeMode="contain" />
+          ) : failureText !== undefined ? (
+            // The button's name says it already.
+            <Text style={styles.failure} aria-hidden>
+              {failureText}
+            </Text>
           ) : (
             <>
               <ActivityIndicator size="large" color={Colors.white} accessibilityLabel={t('loading')} />
@@ -73,6 +84,13 @@ export function PlayControl({
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.x2_8 },
   icon: { width: 64, height: 64 },
+  failure: {
+    maxWidth: 124,
+    fontFamily: Fonts.CenturyGothicBold,
+    fontSize: FontSizes._13,
+    color: Colors.white,
+    textAlign: 'center',
+  },
   loading: {
     marginTop: Spacing.x2_8,
     fontFamily: Fonts.CenturyGothicBold,

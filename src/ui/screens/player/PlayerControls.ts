@@ -9,6 +9,7 @@ import {
   type PlaybackStatus,
   type Track,
 } from '../../../playback/Track';
+import type { LoadFailure } from '../../../playback/TrackLoads';
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
 
 /** The meditation that the player shows, with the section it was opened from. */
@@ -23,7 +24,7 @@ export interface PlayerServices {
     AudioPlayer,
     'getTrack' | 'play' | 'pause' | 'replay' | 'seekToPercent' | 'addCallbacks' | 'removeCallbacks'
   >;
-  readonly meditations: Pick<MeditationsService, 'play' | 'playPrevious' | 'playNext'>;
+  readonly meditations: Pick<MeditationsService, 'play' | 'playPrevious' | 'playNext' | 'loadFailure'>;
   readonly library: Pick<
     MeditationsManager,
     'isFavorite' | 'isAvailableOffline' | 'setIsFavorite' | 'setIsAvailableOffline'
@@ -145,6 +146,19 @@ export class PlayerControls {
     return this.status.statusOf(meditation)?.isLoaded === true;
   }
 
+  /** Why the meditation is not loaded, when its latest load failed; nothing while it loads. */
+  loadFailure(meditation: Meditation): LoadFailure | undefined {
+    return this.isLoaded(meditation) ? undefined : this.services.meditations.loadFailure(meditation);
+  }
+
+  /**
+   * Whether a play must load the meditation: it is not the current track, or its latest load
+   * failed, which leaves the engine with nothing to play.
+   */
+  private needsLoad(meditation: Meditation): boolean {
+    return !this.isCurrent(meditation) || this.services.meditations.loadFailure(meditation) !== undefined;
+  }
+
   isFavourite(meditation: Meditation): boolean {
     return this.favourite.shown(this.services.library.isFavorite(meditation));
   }
@@ -158,23 +172,24 @@ export class PlayerControls {
     const { analytics, audioPlayer, meditations } = this.services;
     const playing = this.isPlaying(meditation);
     const current = this.isCurrent(meditation);
+    const load = this.needsLoad(meditation);
     await analytics.trackMeditationAction({ key: playing ? 'paused' : 'started', meditation, section });
     if (playing) {
       if (current) await audioPlayer.pause();
-    } else if (current) {
-      await audioPlayer.play();
-    } else {
+    } else if (load) {
       await meditations.play(section, meditation, false);
+    } else {
+      await audioPlayer.play();
     }
   }
 
   /** From the beginning: the current track restarts, another meditation loads from its start. */
   async restart({ section, meditation }: PlayerScene): Promise<void> {
     const { analytics, audioPlayer, meditations } = this.services;
-    const current = this.isCurrent(meditation);
+    const load = this.needsLoad(meditation);
     await analytics.trackMeditationAction({ key: 'restarted', meditation, section });
-    if (current) await audioPlayer.replay();
-    else await meditations.play(section, meditation, false);
+    if (load) await meditations.play(section, meditation, false);
+    else await audioPlayer.replay();
   }
 
   /** Moves the current track to `percent`; on a meditation that is not playing, does nothing. */

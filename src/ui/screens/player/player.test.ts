@@ -1,6 +1,6 @@
 import { makeMeditation, makeSection } from '../../../../test/builders';
 import { RecordingLog, sequentialUuids } from '../../../../test/fakes';
-import { MemoryFileSystem, RecordingAudio } from '../../../../test/libraryFakes';
+import { FakeNetwork, MemoryFileSystem, RecordingAudio } from '../../../../test/libraryFakes';
 import { RecordingAlertDialog } from '../../../../test/shellFakes';
 import type { Meditation, Section } from '../../../content/records';
 import { FileStorage } from '../../../library/FileStorage';
@@ -262,6 +262,7 @@ function player() {
     rating: { requestAppReview: async () => true },
     texts: () => (key) => key,
     osName: 'android',
+    network: new FakeNetwork(),
   });
   const controls = new PlayerControls({ audioPlayer, meditations, library, analytics });
   /** The engine reports a status of whatever the player holds now. */
@@ -342,6 +343,32 @@ describe('controls', () => {
     expect(run.reports).toEqual(reports);
     expect(run.engineCalls()).toEqual(engine);
   });
+
+  it.each([
+    ['the centre', 'togglePlay', ['started first', 'started first']],
+    ['restart', 'restart', ['restarted first', 'started first']],
+  ] as const)(
+    '%s after a failed load of the current track loads it again, and the failure goes once it loads',
+    async (_, control, reports) => {
+      const run = player();
+      run.controls.show(first);
+      await run.meditations.play(section, first, false);
+      run.status(true);
+      run.audio.loads = false;
+      // Coming back to it with the file out of reach: the track is still the current one.
+      await run.meditations.play(section, first, false);
+      run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: false });
+      expect([run.controls.isCurrent(first), run.controls.loadFailure(first)]).toEqual([true, 'failed']);
+      run.engineCalls();
+      run.reports.length = 0;
+
+      run.audio.loads = true;
+      await run.controls[control](scene);
+      expect(run.reports).toEqual(reports);
+      expect(run.engineCalls()).toEqual(['engine.setSource https://files.test/first.mp3', 'engine.play']);
+      expect(run.controls.loadFailure(first)).toBeUndefined();
+    },
+  );
 
   it('previous and next move within the section, showing the new meditation, and stop at its ends', async () => {
     const run = player();

@@ -7,7 +7,8 @@ import { useLayoutHeight, useWindowSize } from '../../../platform/display';
 import { useSceneFocused } from '../../../platform/navigation';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import { useNavigator, useSections } from '../../AppServices';
+import { useNavigator, useSections, useSectionsLoad } from '../../AppServices';
+import { ContentPending } from '../../components/ContentPending';
 import { PageDots } from '../../components/PageDots';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
@@ -20,6 +21,7 @@ import { Spacing } from '../../theme/Spacing';
 /** The TRAIN tab's first screen: the sections as a carousel that reopens on the last one shown. */
 export const MeditationSections = observer(function MeditationSections() {
   const { sections, selectedSectionIndex, selectSection } = useSections();
+  const load = useSectionsLoad();
   const navigator = useNavigator();
   const t = useTexts('sections');
   const focused = useSceneFocused();
@@ -70,6 +72,7 @@ export const MeditationSections = observer(function MeditationSections() {
             arrowKeys={focused}
           />
         )}
+        {sections.length === 0 && <ContentPending load={load} message={t('Error.SectionsLoad.Message')} />}
       </View>
     </Screen>
   );
