@@ -15,6 +15,8 @@ import {
   useBrowser,
   waitForRecords,
   writeStorage,
+  recordPlayedMedia,
+  waitForStoredFilePlaying,
 } from './harness';
 
 const contentService = 'http://127.0.0.1:4310';
@@ -33,24 +35,6 @@ const titles = Object.keys(seed) as Title[];
 
 const white = '#fff';
 const darkGray = '#8b8b8b';
-
-declare global {
-  interface Window {
-    /** Every media element asked to play, kept by `recordPlayedMedia`. */
-    __e2ePlayed?: HTMLMediaElement[];
-  }
-}
-
-/** Runs before the page's scripts: keeps each audio element that is started (chime and player). */
-function recordPlayedMedia() {
-  const played: HTMLMediaElement[] = [];
-  window.__e2ePlayed = played;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    played.push(this);
-    return play.call(this);
-  };
-}
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
 // The scenes below the top one of a stack stay in the page, hidden: only what shows counts.
@@ -369,14 +353,7 @@ describeInBrowser('favourites and offline meditations', () => {
     await heading(page, 'Lantern Light').waitFor();
     expect(await tab(page, 'FAVORITES').getAttribute('aria-selected')).toBe('true');
     // The audio comes from the stored file, handed to the player as a blob: address, and plays on.
-    await page.waitForFunction(
-      () =>
-        (window.__e2ePlayed ?? []).some(
-          (media) => media.src.startsWith('blob:') && !media.paused && media.currentTime > 0.5,
-        ),
-      undefined,
-      { timeout: 15_000 },
-    );
+    await waitForStoredFilePlaying(page);
   }, 120_000);
 
   test('a download that fails from a card says so and leaves the icon off', async () => {

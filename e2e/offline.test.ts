@@ -5,7 +5,15 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startChildServer, type RunningServer } from '../test/childServer';
-import { describeInBrowser, privateFiles, reloadApp, useBrowser, waitForApp } from './harness';
+import {
+  describeInBrowser,
+  privateFiles,
+  recordPlayedMedia,
+  reloadApp,
+  useBrowser,
+  waitForApp,
+  waitForStoredFilePlaying,
+} from './harness';
 import { chromiumArgs } from './harness/chromium';
 import { currentHarness } from './harness/env';
 
@@ -17,15 +25,12 @@ declare global {
   interface Window {
     /** Calls of `navigator.storage.persist`, counted by `askForTheWorker`. */
     __e2ePersistCalls?: number;
-    /** Every media element asked to play, kept by `askForTheWorker`. */
-    __e2ePlayed?: HTMLMediaElement[];
   }
 }
 
 /**
- * Runs before the page's scripts: asks the test-hook build for its service worker, counts the
- * requests for persistent storage (the browser answers them as it would) and keeps each media
- * element that is started.
+ * Runs before the page's scripts: asks the test-hook build for its service worker and counts the
+ * requests for persistent storage (the browser answers them as it would).
  */
 function askForTheWorker() {
   window.__tidewellServiceWorker = true;
@@ -34,13 +39,6 @@ function askForTheWorker() {
   StorageManager.prototype.persist = function (this: StorageManager) {
     window.__e2ePersistCalls! += 1;
     return persist.call(this);
-  };
-  const played: HTMLMediaElement[] = [];
-  window.__e2ePlayed = played;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    played.push(this);
-    return play.call(this);
   };
 }
 
@@ -62,6 +60,7 @@ async function serveCopyOfExport(): Promise<{ root: string; server: RunningServe
 /** Opens the app and waits until its service worker is active (its precache complete). */
 async function openWithWorker(context: BrowserContext, page: Page, url: string): Promise<void> {
   await context.addInitScript(askForTheWorker);
+  await context.addInitScript(recordPlayedMedia);
   await page.goto(url);
   await waitForApp(page);
   await page.evaluate(async () => {
@@ -176,14 +175,7 @@ describeInBrowser('the web app offline', () => {
     await page.getByRole('button', { name: 'AVAILABLE OFFLINE', exact: true }).click();
     await page.getByRole('button', { name: 'Lantern Light', exact: true }).click();
     await page.getByRole('heading', { name: 'Lantern Light' }).waitFor();
-    await page.waitForFunction(
-      () =>
-        (window.__e2ePlayed ?? []).some(
-          (media) => media.src.startsWith('blob:') && !media.paused && media.currentTime > 0.5,
-        ),
-      undefined,
-      { timeout: 15_000 },
-    );
+    await waitForStoredFilePlaying(page);
 
     // Only the shell and pictures were cached: no content query, no audio, no analytics.
     const held = Object.values(await cachedUrls(page)).flat();

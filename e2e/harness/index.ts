@@ -37,3 +37,4 @@ export {
   type AxeNode,
 } from './axe';
 export { describeStop, focusedStop, tabCycle, tabTo, type FocusStop } from './keyboard';
+export { recordPlayedMedia, waitForStoredFilePlaying } from './media';

@@ -31,14 +31,15 @@ export function AppRootView({ app }: { app: AppContainer }) {
     }
   }, [app]);
   const finish = useCallback(() => setReady(true), []);
-  // Once the first screen is up: the offline files that the system removed download again.
+  // Once the first screen is up: the offline files that the system removed download again, and
+  // the web build's service worker, which keeps the app for starts without a network, is
+  // registered, so that neither download competes with the first screen's.
   useEffect(() => {
-    if (ready) return whenIdle(() => void app.meditationsManager.restoreMissingFiles());
-  }, [app, ready]);
-  // The web build's service worker, which keeps the app for starts without a network, is
-  // registered then too: its precache downloads do not compete with the first screen's.
-  useEffect(() => {
-    if (ready) return whenIdle(() => startServiceWorker(app.log));
+    if (!ready) return undefined;
+    return whenIdle(() => {
+      void app.meditationsManager.restoreMissingFiles();
+      startServiceWorker(app.log);
+    });
   }, [app, ready]);
   // A failed step must not lock anyone out of the app: log it and open with what the store holds,
   // with the texts loaded even when the failed step came before them.
