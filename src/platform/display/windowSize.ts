@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /**
@@ -12,18 +13,28 @@ export interface LayoutWindow {
   readonly height: number;
   /** Whether the window is wider than the layout, with ground showing on either side of it. */
   readonly wide: boolean;
+  /**
+   * Whether the window is narrower, measured in its text's size, than the smallest phone the
+   * layout is drawn for: a browser zoomed in, or a phone set to large text. Layouts give their
+   * texts the room they need then, rather than the proportions of a phone.
+   */
+  readonly narrow: boolean;
 }
 
-export function layoutWindowOf(window: { width: number; height: number }): LayoutWindow {
+/** The narrowest window, in text-sized points, that gets the phone layout as drawn. */
+export const narrowestPhoneLayout = 320;
+
+export function layoutWindowOf(window: { width: number; height: number; fontScale?: number }): LayoutWindow {
   return {
     width: Math.min(window.width, layoutMaxWidth),
     height: window.height,
     wide: window.width > layoutMaxWidth,
+    narrow: window.width / (window.fontScale ?? 1) < narrowestPhoneLayout,
   };
 }
 
-/** The layout's window size, drawn again when the window changes size. */
+/** The layout's window size, drawn again when the window changes size or text size. */
 export function useWindowSize(): LayoutWindow {
-  const { width, height } = useWindowDimensions();
-  return layoutWindowOf({ width, height });
+  const { width, height, fontScale } = useWindowDimensions();
+  return useMemo(() => layoutWindowOf({ width, height, fontScale }), [width, height, fontScale]);
 }

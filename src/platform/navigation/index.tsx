@@ -132,7 +132,11 @@ function tabStack(tab: TabSpec) {
   };
 }
 
-const styles = StyleSheet.create({ tab: { flex: 1 } });
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  // As wide as its label and what padding the bar keeps, then an equal share of what is left.
+  tabFittingLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 0 },
+});
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
@@ -213,6 +217,7 @@ function TabsTree({ controller, tabs, look, title, linkPrefixes, onSceneChange }
           tabBarInactiveTintColor: look.tint,
           tabBarStyle: { height: look.height + bottomInset, backgroundColor: look.backgroundColor },
           tabBarLabelStyle: { fontFamily: look.fontFamily, fontSize: look.fontSize },
+          tabBarItemStyle: look.tabsFitLabels ? styles.tabFittingLabel : undefined,
         }}
       >
         {stacks.map(({ tab, component }) => (

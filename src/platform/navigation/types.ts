@@ -47,6 +47,11 @@ export interface TabBarLook {
   readonly tint: string;
   readonly fontFamily: string;
   readonly fontSize: number;
+  /**
+   * Whether each tab takes the width its label needs, the rest shared out, rather than an equal
+   * share: for windows too narrow for the longest label in a quarter.
+   */
+  readonly tabsFitLabels?: boolean;
 }
 
 /** The scene on top of the selected tab's stack. */

@@ -1,6 +1,7 @@
 import { memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWindowSize } from '../../platform/display';
 import {
   SceneTabs,
   useSceneFocused,
@@ -86,11 +87,13 @@ function SceneTree({ app, title, linkPrefixes, beforeSceneDraws }: AppScenesProp
     [],
   );
   const runner = app.sceneHooksRunner;
+  const { narrow } = useWindowSize();
+  const look = useMemo(() => ({ ...tabBar, tabsFitLabels: narrow }), [narrow]);
   return (
     <SceneTabs
       controller={app.sceneController}
       tabs={tabs}
-      look={tabBar}
+      look={look}
       title={title}
       linkPrefixes={linkPrefixes}
       onSceneChange={(scene) => runner.sceneChanged(scene)}

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ExternalLink } from '../../../content/records';
+import { useWindowSize } from '../../../platform/display';
 import { RemoteImage } from '../../../platform/image';
 import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
@@ -58,12 +59,14 @@ export const TheTidewell = observer(function TheTidewell() {
 });
 
 function LinkTile({ link, onPress }: { link: ExternalLink; onPress: () => void }) {
+  // In a narrow window the icon goes above the title, which gets the tile's whole width.
+  const { narrow } = useWindowSize();
   return (
     <Touchable
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={link.title ?? ''}
-      style={styles.tile}
+      style={[styles.tile, narrow && styles.narrowTile]}
     >
       <RemoteImage
         uri={link.background?.uri}
@@ -72,11 +75,9 @@ function LinkTile({ link, onPress }: { link: ExternalLink; onPress: () => void }
       />
       {/* Over a pale background the white title would fade away: a shade keeps it legible. */}
       <View pointerEvents="none" style={styles.shade} />
-      <View style={styles.row}>
-        <RemoteImage uri={link.icon?.uri} style={styles.icon} fit="contain" />
-        <Text style={styles.title} numberOfLines={1}>
-          {link.title}
-        </Text>
+      <View style={narrow ? styles.column : styles.row}>
+        <RemoteImage uri={link.icon?.uri} style={narrow ? styles.columnIcon : styles.icon} fit="contain" />
+        <Text style={[styles.title, narrow && styles.columnTitle]}>{link.title}</Text>
       </View>
     </Touchable>
   );
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   // Grows to the screen, so that what stands in for missing links sits in its middle.
   list: { flexGrow: 1, paddingBottom: Spacing.x4_16 },
   tile: {
-    height: 100,
+    minHeight: 100,
     marginHorizontal: Spacing.x4_16,
     marginBottom: Spacing.x3_12,
     borderRadius: Spacing.x3_12,
@@ -95,8 +96,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Scrims.tile },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.x4_16 },
+  narrowTile: { marginHorizontal: Spacing.x2_8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.x4_16,
+    paddingVertical: Spacing.x3_12,
+  },
+  column: { alignItems: 'center', padding: Spacing.x2_8 },
   icon: { flex: 1, height: 56 },
+  columnIcon: { width: 40, height: 40 },
   title: {
     flex: 4,
     marginLeft: Spacing.x3_12,
@@ -104,4 +113,5 @@ const styles = StyleSheet.create({
     fontSize: FontSizes._25,
     color: Colors.white,
   },
+  columnTitle: { flex: 0, marginLeft: 0, marginTop: Spacing.x1_4, textAlign: 'center' },
 });

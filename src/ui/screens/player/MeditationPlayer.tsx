@@ -1,5 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Path, Svg } from 'react-native-svg';
 
 import { display, useWindowSize } from '../../../platform/display';
@@ -41,8 +51,12 @@ export interface MeditationPlayerParams {
 }
 
 const blurRadius = display.os === 'android' ? 3 : 8;
-/** The side of the play control's ring. */
-const ringSize = 240;
+/** The side of the play control's ring, where the window has room for it. */
+const fullRingSize = 240;
+/** The narrowest previous and next buttons either side of the ring. */
+const narrowestSide = 40;
+/** The height the back arrow takes below the status bar, with its margin and padding. */
+const backRow = 50;
 
 /**
  * Plays one meditation of a section: its blurred picture behind its title, the seekable progress
@@ -95,8 +109,10 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
   const times = playerTimes(status?.time);
   const downloadShare = library.downloadProgress.get(meditation.id);
   const iconSize = windowSize.height * 0.05;
-  // Previous and next share what the ring leaves of the width, down to phones 320 wide.
-  const sideWidth = Math.max(40, Math.min(64, (windowSize.width - ringSize) / 2));
+  // The ring shrinks to leave previous and next their room in a narrow window (a browser zoomed
+  // in); previous and next share what the ring leaves of the width.
+  const ringSize = Math.min(fullRingSize, windowSize.width - 2 * narrowestSide);
+  const sideWidth = Math.max(narrowestSide, Math.min(64, (windowSize.width - ringSize) / 2));
 
   return (
     <View style={styles.screen}>
@@ -110,14 +126,14 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
       {/* The picture can be any colour, white too: the shade keeps the white text and icons legible. */}
       <VerticalGradient colors={[...Scrims.player]} style={styles.shade} />
       <BackButton onPress={() => navigator.goBack()} />
-      <View style={[styles.content, { paddingTop: top }]}>
-        <View style={styles.header}>
+      <FitOrScroll contentStyle={[styles.content, { paddingTop: top }]}>
+        <View style={[styles.header, windowSize.narrow && styles.narrowHeader]}>
           <Image
             source={Images.MeditationListIcon}
             style={{ width: iconSize, height: iconSize }}
             resizeMode="contain"
           />
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+          <Text accessibilityRole="header" style={styles.title}>
             {meditation.title ?? ''}
           </Text>
           <Text style={styles.subtitle}>{meditation.subtitle ?? ''}</Text>
@@ -131,6 +147,7 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
             onPress={run('previous', (scene) => controls.previous(scene))}
           />
           <PlayControl
+            size={ringSize}
             fill={times.progress}
             icon={playing ? Images.PlayerPauseIcon : Images.PlayIcon}
             iconLabel={playing ? 'Pause' : 'Play'}
@@ -150,7 +167,7 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
           />
         </View>
 
-        <View style={styles.timeRow}>
+        <View style={[styles.timeRow, { maxWidth: ringSize + 2 * 48 }]}>
           <Text style={styles.time}>{times.elapsedText}</Text>
           <Text style={styles.time}>{times.remainingText}</Text>
         </View>
@@ -189,10 +206,38 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
             {downloadShare !== undefined && <DownloadRing share={downloadShare} />}
           </Toggle>
         </View>
-      </View>
+      </FitOrScroll>
     </View>
   );
 });
+
+/**
+ * The player's column: laid out to fill the screen, and scrolling only when it is taller than
+ * the screen (a browser zoomed in, large text), so the ring's drag never competes with a scroll.
+ */
+function FitOrScroll({
+  contentStyle,
+  children,
+}: {
+  contentStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.scrollContent, contentStyle]}
+      scrollEnabled={content > frame + 1}
+      alwaysBounceVertical={false}
+      showsVerticalScrollIndicator={false}
+      onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContent(height)}
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 function SideButton(props: {
   label: string;
@@ -268,15 +313,21 @@ function DownloadRing({ share }: { share: number }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  content: { flex: 1, alignItems: 'center', paddingBottom: Spacing.x4_16 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  content: { alignItems: 'center', paddingBottom: Spacing.x4_16 },
+  // Takes what the ring and buttons leave of the screen, and never less than its own height.
   header: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 56,
     paddingVertical: Spacing.x2_8,
   },
+  // Below the back arrow rather than beside it, with the whole width for the title.
+  narrowHeader: { flexGrow: 0, paddingTop: backRow, paddingHorizontal: Spacing.x4_16 },
   title: {
     marginTop: Spacing.x2_8,
     fontFamily: Fonts.CenturyGothicBold,
@@ -302,7 +353,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     width: '100%',
-    maxWidth: ringSize + 2 * 48,
     paddingHorizontal: Spacing.x4_16 + Spacing.x2_8,
     marginTop: Spacing.x1_4,
   },

@@ -8,6 +8,8 @@ import { Spacing } from '../../theme/Spacing';
 import { ProgressRing } from './ProgressRing';
 
 export interface PlayControlProps {
+  /** The ring's side. */
+  readonly size: number;
   /** The share played, in percent. */
   readonly fill: number;
   /** The centre button's picture. */
@@ -30,6 +32,7 @@ export interface PlayControlProps {
  * why the track did not load.
  */
 export function PlayControl({
+  size,
   fill,
   icon,
   onIconTouch,
@@ -42,7 +45,7 @@ export function PlayControl({
   const t = useTexts('common');
   return (
     <ProgressRing
-      size={240}
+      size={size}
       width={3}
       fill={fill}
       onFillChanged={onFillChanged}
@@ -63,7 +66,7 @@ export function PlayControl({
             <Image source={icon} style={styles.icon} resizeMode="contain" />
           ) : failureText !== undefined ? (
             // The button's name says it already.
-            <Text style={styles.failure} aria-hidden>
+            <Text style={[styles.failure, { maxWidth: size * 0.52 }]} aria-hidden>
               {failureText}
             </Text>
           ) : (
@@ -85,7 +88,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.x2_8 },
   icon: { width: 64, height: 64 },
   failure: {
-    maxWidth: 124,
     fontFamily: Fonts.CenturyGothicBold,
     fontSize: FontSizes._13,
     color: Colors.white,

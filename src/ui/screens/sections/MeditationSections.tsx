@@ -63,7 +63,7 @@ export const MeditationSections = observer(function MeditationSections() {
             ref={carousel}
             data={sections}
             width={width}
-            itemWidth={width - 90}
+            itemWidth={width - neighboursShown(width)}
             height={height}
             initialIndex={selectedSectionIndex}
             keyOf={(section) => section.id}
@@ -77,6 +77,12 @@ export const MeditationSections = observer(function MeditationSections() {
     </Screen>
   );
 });
+
+/**
+ * How much of the cards either side of the centred one shows, both together: 90 on phones; less
+ * on narrower windows (a browser zoomed in), so the centred card keeps room for its title.
+ */
+const neighboursShown = (width: number) => Math.round(Math.min(90, Math.max(40, width / 4)));
 
 const styles = StyleSheet.create({
   subtitle: {
