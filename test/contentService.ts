@@ -8,6 +8,12 @@ export interface ContentServiceFaults {
   status?: number;
   drop?: boolean;
   cutBody?: boolean;
+  /** Audio files only: the headers at once, the body this many ms later. */
+  fileBodyDelayMs?: number;
+  /** Audio files only: they end at this byte; a range from there on gets HTTP 503. */
+  fileCutAfterBytes?: number;
+  /** The file faults apply only to the file of this name ("": every file). */
+  fileName?: string;
 }
 
 /** A query as it arrived at the service. */

@@ -21,6 +21,12 @@ export class AudioPlayer implements EngineListener {
   readonly callbacks = new AudioPlayerCallbacksCollection();
   readonly musicControls: MusicControls;
   track: Track | undefined;
+  /** Counts the loads and stops: a load whose count has moved on was given up. */
+  #generation = 0;
+  /** Why the current source failed, as the engine last said; for the log. */
+  #failure: string | undefined;
+  /** Stopped, and no track loaded since: a play, replay or seek is a tap that came too late. */
+  #stopped = false;
 
   constructor(
     audio: Pick<AudioPlatform, 'createEngine'>,
@@ -34,30 +40,51 @@ export class AudioPlayer implements EngineListener {
 
   /**
    * Loads the track: its local copy when it has one that is still there, else its stream. True
-   * when loaded; on false the current track and the lock screen stay as they were.
+   * when loaded; on false the current track and the lock screen stay as they were. A stop or a
+   * newer `setTrack` before the load ends gives this one up: it resolves false.
    */
   async setTrack(track: Track): Promise<boolean> {
     this.log.debug('setTrack()');
+    const load = ++this.#generation;
     const fileUri =
       track.fileUri === undefined ? undefined : await this.localFiles.playableUri(track.fileUri);
     if (track.fileUri !== undefined && fileUri === undefined) {
       this.log.debug(`The offline file of "${track.info.trackName ?? ''}" is gone; streaming it`);
     }
-    if (!(await this.player.setSource(track.uri, fileUri))) {
+    if (!this.isLatestLoad(load)) return false;
+    const loaded = await this.player.setSource(track.uri, fileUri);
+    if (!this.isLatestLoad(load)) return false;
+    if (!loaded) {
       this.log.debug('setTrack: false');
       return false;
     }
+    this.#failure = undefined;
+    this.#stopped = false;
     this.track = track;
     this.musicControls.setTrack(track.info);
     this.log.debug('setTrack: true');
     return true;
   }
 
+  /** Whether the load counted `load` is still the one asked for; logs it when it is not. */
+  private isLatestLoad(load: number): boolean {
+    if (load === this.#generation) return true;
+    this.log.debug('setTrack: given up for a stop or a newer track');
+    return false;
+  }
+
   getTrack(): Track | undefined {
     return this.track;
   }
 
-  play(): Promise<void> {
+  /** Whether a command would sound after a stop; logs it when it would. */
+  private isStopped(command: string): boolean {
+    if (this.#stopped) this.log.debug(`${command} after a stop: nothing plays until a track is set`);
+    return this.#stopped;
+  }
+
+  async play(): Promise<void> {
+    if (this.isStopped('play')) return;
     this.musicControls.setState(MusicControlsState.play);
     return this.player.play();
   }
@@ -68,16 +95,24 @@ export class AudioPlayer implements EngineListener {
   }
 
   /** From the start; the lock screen stays as it is. */
-  replay(): Promise<void> {
+  async replay(): Promise<void> {
+    if (this.isStopped('replay')) return;
     return this.player.replay();
   }
 
+  /**
+   * Silence: the lock screen is cleared, a load still running is given up, and nothing plays
+   * again until a track is set.
+   */
   stop(): Promise<void> {
+    ++this.#generation;
+    this.#stopped = true;
     this.musicControls.setState(MusicControlsState.stop);
     return this.player.stop();
   }
 
-  seekToPercent(percent: number): Promise<void> {
+  async seekToPercent(percent: number): Promise<void> {
+    if (this.isStopped('seek')) return;
     this.musicControls.setState(MusicControlsState.play);
     return this.player.seekToPercent(percent);
   }
@@ -99,6 +134,12 @@ export class AudioPlayer implements EngineListener {
   }
 
   statusChanged(status: EngineStatus): void {
+    if (status.failure !== this.#failure) {
+      this.#failure = status.failure;
+      if (status.failure !== undefined) {
+        this.log.debug(`Playback failed: ${status.failure}; Play loads the track again`);
+      }
+    }
     const track = this.track;
     if (!track) return;
     this.callbacks.onPlaybackStatusChanged({
@@ -106,6 +147,7 @@ export class AudioPlayer implements EngineListener {
       isLoaded: status.isLoaded,
       track,
       time: { position: status.positionMillis, duration: status.durationMillis },
+      ...(status.failure !== undefined && { failed: true }),
     });
   }
 }

@@ -43,6 +43,8 @@ export class MeditationsService {
   initialized = false;
   /** How the latest load of each meditation ended: what the player shows while it is not loaded. */
   readonly loads = new TrackLoads();
+  /** Counts the plays and stops: a play whose count has moved on was given up. */
+  #requests = 0;
   readonly #observer: PlaybackObserver = { onTrackFinished: (track) => void this.onTrackFinished(track) };
 
   constructor(private readonly deps: MeditationsServiceDeps) {
@@ -53,9 +55,15 @@ export class MeditationsService {
     this.initialized = true;
   }
 
-  /** Reports the start, shows the meditation in the player scene when asked, loads it and plays it. */
+  /**
+   * Reports the start, shows the meditation in the player scene when asked, loads it and plays it.
+   * A stop or another play before it has loaded gives it up: it then plays nothing and leaves no
+   * failure behind.
+   */
   async play(section: Section, meditation: Meditation, redirect: boolean): Promise<void> {
+    const request = ++this.#requests;
     await this.deps.analytics.trackMeditationAction({ key: 'started', meditation, section });
+    if (request !== this.#requests) return;
     const track = this.createTrack(section, meditation);
     if (redirect) this.redirect(section, meditation);
     const ended = this.loads.begin(meditation.id);
@@ -66,6 +74,7 @@ export class MeditationsService {
       ended('failed');
       throw error;
     }
+    if (request !== this.#requests) return;
     if (!loaded) {
       ended(await this.whyNotLoaded(track));
       if (track.fileUri !== undefined) await this.reportMissingOfflineFile(meditation);
@@ -111,7 +120,9 @@ export class MeditationsService {
     if (next) await this.play(section, next, redirect);
   }
 
+  /** Silence: stops the player and gives up a play that has not loaded yet. */
   stop(): Promise<void> {
+    ++this.#requests;
     return this.deps.audioPlayer.stop();
   }
 

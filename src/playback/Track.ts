@@ -36,6 +36,8 @@ export interface PlaybackStatus {
   readonly track: Track;
   /** Milliseconds; either may be unknown. */
   readonly time: { readonly position?: number; readonly duration?: number };
+  /** The source failed while playing (an error, a stream that stood still); Play loads it again. */
+  readonly failed?: boolean;
 }
 
 export interface PlaybackObserver {

@@ -122,6 +122,55 @@ describe('AudioPlayer', () => {
     expect(log.lines.slice(-2)).toEqual(['debug: setTrack()', 'debug: setTrack: false']);
   });
 
+  it('gives up a load when a newer track or a stop comes first, even one the engine then finishes', async () => {
+    const { audio, log, player } = audioPlayer();
+    audio.deferLoads = true;
+    const first = player.setTrack(track('a'));
+    const second = player.setTrack(track('b'));
+    await flush();
+    audio.waitingLoads[1]!(true);
+    audio.waitingLoads[0]!(true);
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(player.getTrack()?.info.trackName).toBe('b');
+
+    const third = player.setTrack(track('c'));
+    await flush();
+    await player.stop();
+    audio.waitingLoads[2]!(true);
+    expect(await third).toBe(false);
+    expect(player.getTrack()?.info.trackName).toBe('b');
+    expect(log.lines.filter((line) => line.includes('given up'))).toHaveLength(2);
+  });
+
+  it('after a stop, a late play, replay or seek sounds nothing and shows nothing until a track is set', async () => {
+    const { audio, log, player } = audioPlayer();
+    await player.setTrack(track('a'));
+    await player.play();
+    await player.stop();
+    audio.take();
+    // Taps on their way as the player was left.
+    await player.play();
+    await player.replay();
+    await player.seekToPercent(30);
+    expect(audio.take()).toEqual([]);
+    expect(log.lines.filter((line) => line.includes('after a stop'))).toHaveLength(3);
+
+    await player.setTrack(track('a'));
+    await player.play();
+    expect(audio.take()).toContain('engine.play');
+  });
+
+  it('logs a failure of the playing source once, when the engine first reports it', async () => {
+    const { audio, log, player } = audioPlayer();
+    await player.setTrack(track('a'));
+    const failed = { ...status(5), shouldPlay: false, failure: 'playback stood still for 10 s' };
+    for (const next of [failed, failed, status(6), failed]) audio.listener!.statusChanged(next);
+    expect(log.lines.filter((line) => line.includes('stood still'))).toEqual([
+      'debug: Playback failed: playback stood still for 10 s; Play loads the track again',
+      'debug: Playback failed: playback stood still for 10 s; Play loads the track again',
+    ]);
+  });
+
   it('reports statuses with the old track while a new one loads', async () => {
     const { audio, player } = audioPlayer();
     const tracks: (string | undefined)[] = [];
@@ -352,20 +401,45 @@ describe('MeditationsService', () => {
       expect(meditations.loadFailure(m1)).toBeUndefined();
     });
 
-    it('a load given up for a later one is no failure; the latest decides', async () => {
+    it('a load given up for a later one is no failure and plays nothing; the latest decides', async () => {
       const { audio, meditations, engineCalls } = service();
       audio.deferLoads = true;
-      const [first, second, third] = [m1, m2, m1].map((m) => meditations.play(section, m, false));
-      await flush();
-      // The engine gives up the earlier loads as the later ones begin.
-      audio.waitingLoads[0]!(false);
+      const plays: Promise<void>[] = [];
+      for (const m of [m1, m2, m1]) {
+        plays.push(meditations.play(section, m, false));
+        await flush();
+      }
+      // One earlier load ends loaded all the same (its file came), one ends unloaded.
+      audio.waitingLoads[0]!(true);
       audio.waitingLoads[1]!(false);
-      await Promise.all([first, second]);
+      await Promise.all(plays.slice(0, 2));
       expect([meditations.loadFailure(m1), meditations.loadFailure(m2)]).toEqual([undefined, undefined]);
       audio.waitingLoads[2]!(false);
-      await third;
+      await plays[2];
       expect([meditations.loadFailure(m1), meditations.loadFailure(m2)]).toEqual(['failed', undefined]);
       expect(engineCalls().filter((call) => call === 'engine.play')).toEqual([]);
+    });
+
+    it.each([
+      ['while its start is being reported', false],
+      ['while its track loads', true],
+    ])('a stop %s: nothing plays or shows on the lock screen, and no failure stays', async (_, loading) => {
+      const { audio, player, meditations } = service({ offline: { m1: 'file:///Caches/x.mp3' } });
+      audio.deferLoads = true;
+      const playing = meditations.play(section, m1, false);
+      if (loading) await flush();
+      await meditations.stop();
+      // The file comes after all.
+      await flush();
+      for (const answer of audio.waitingLoads) answer(true);
+      await playing;
+      const calls = audio.take();
+      expect(calls.filter((call) => call.startsWith('engine.setSource'))).toHaveLength(loading ? 1 : 0);
+      expect(
+        calls.filter((call) => call === 'engine.play' || call.startsWith('controls.nowPlaying')),
+      ).toEqual([]);
+      expect(player.getTrack()).toBeUndefined();
+      expect(meditations.loadFailure(m1)).toBeUndefined();
     });
   });
 
@@ -395,6 +469,7 @@ describe('MeditationsService', () => {
   });
 
   it.each([
+    [0, 1, false],
     [8, 9, false],
     [9, 10, true],
     [10, 11, false],

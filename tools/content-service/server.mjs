@@ -17,7 +17,18 @@
 // PUT /__control/faults with a JSON body): `delayMs` before every reply, `status` to answer every
 // request with that HTTP error, `drop` to close the connection without a reply, `cutBody` to send
 // half a reply and close. GET /__control/requests lists the queries received; DELETE clears them.
-import { readFileSync, statSync } from 'node:fs';
+//
+// Faults of the audio files alone (/files/…), for a slow or broken stream; they leave queries and
+// pictures alone and add to the ones above:
+//   `fileBodyDelayMs`    the status and headers go at once, the body this many ms later (a file
+//                        that is slow to arrive; a client that gives up meanwhile gets nothing)
+//   `fileCutAfterBytes`  the file ends at this byte: a reply sends the file's bytes before it and
+//                        then closes the connection, and a request for a range that starts there
+//                        or later gets HTTP 503, as a stream cut by a network that stays away until
+//                        the faults are switched off (0: off)
+//   `fileName`           the two apply only to the file of this name, e.g. "<hash>.mp3" ("": every file)
+// Example: PUT /__control/faults {"fileBodyDelayMs": 3000} makes every audio file slow to arrive.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -25,7 +36,14 @@ import { fileURLToPath } from 'node:url';
 
 import { evaluate, parse } from 'groq-js';
 
-import { listen, parseServerArgs, runAsCli, sendFile } from '../lib/local-server.mjs';
+import {
+  contentTypeOf,
+  listen,
+  parseRange,
+  parseServerArgs,
+  runAsCli,
+  sendFile,
+} from '../lib/local-server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultPort = 4310;
@@ -143,7 +161,7 @@ async function runQuery(documents, query, params) {
 const assetName = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/;
 const pathSegment = /^[A-Za-z0-9_-]+$/;
 
-function serveAsset(req, res, assetsDir, kind, fileName) {
+function serveAsset(req, res, assetsDir, kind, fileName, fileFaults) {
   const file = path.join(assetsDir, kind, fileName);
   let size;
   try {
@@ -154,14 +172,68 @@ function serveAsset(req, res, assetsDir, kind, fileName) {
     sendError(res, 404, 'Asset not found', 'httpNotFound');
     return;
   }
-  sendFile(req, res, file, size, { ...corsHeaders, 'Cache-Control': 'public, max-age=3600' });
+  const headers = { ...corsHeaders, 'Cache-Control': 'public, max-age=3600' };
+  if (fileFaults) void sendFaultyFile(req, res, file, size, headers, fileFaults);
+  else sendFile(req, res, file, size, headers);
+}
+
+/** The file faults that apply to the audio file of this name; undefined when none does. */
+function fileFaultsFor({ fileName, fileBodyDelayMs, fileCutAfterBytes }, name) {
+  if (fileName !== '' && fileName !== name) return undefined;
+  if (fileBodyDelayMs <= 0 && fileCutAfterBytes <= 0) return undefined;
+  return { bodyDelayMs: fileBodyDelayMs, cutAfterBytes: fileCutAfterBytes };
+}
+
+/** `sendFile` with a late body or a file that ends early (see the header comment). */
+async function sendFaultyFile(req, res, file, size, headers, { bodyDelayMs, cutAfterBytes }) {
+  const range = parseRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    sendFile(req, res, file, size, headers);
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (cutAfterBytes > 0 && start >= cutAfterBytes) {
+    sendError(res, 503, `Fault switched on: the file ends at byte ${cutAfterBytes}`, 'httpError');
+    return;
+  }
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Type': contentTypeOf(file),
+    'Accept-Ranges': 'bytes',
+    'Content-Length': end - start + 1,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  res.flushHeaders();
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (bodyDelayMs > 0) await sleep(bodyDelayMs);
+  if (res.destroyed) return;
+  const last = cutAfterBytes > 0 ? Math.min(end, cutAfterBytes - 1) : end;
+  const body = createReadStream(file, { start, end: last }).on('error', () => res.destroy());
+  if (last === end) {
+    body.pipe(res);
+    return;
+  }
+  // Short of its length: the client sees the connection close in the middle of the body.
+  body.on('end', () => setTimeout(() => req.socket.destroy(), 20));
+  body.pipe(res, { end: false });
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The faults applied to every request but the control ones; all off at start. */
 function makeFaults() {
-  const off = { delayMs: 0, status: 0, drop: false, cutBody: false };
+  const off = {
+    delayMs: 0,
+    status: 0,
+    drop: false,
+    cutBody: false,
+    fileBodyDelayMs: 0,
+    fileCutAfterBytes: 0,
+    fileName: '',
+  };
   const current = { ...off };
   return {
     get current() {
@@ -285,7 +357,8 @@ async function handle(req, res, context) {
   if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
     const [, kind, project, dataset, fileName] = asset;
     if (pathSegment.test(project) && pathSegment.test(dataset) && assetName.test(fileName)) {
-      serveAsset(req, res, assetsDir, kind, fileName);
+      const fileFaults = kind === 'files' ? fileFaultsFor(faults.current, fileName) : undefined;
+      serveAsset(req, res, assetsDir, kind, fileName, fileFaults);
       return;
     }
   }

@@ -8,6 +8,11 @@ export interface EngineStatus {
   readonly positionMillis?: number;
   /** The source's length in milliseconds, when known. */
   readonly durationMillis?: number;
+  /**
+   * Set while the loaded source has failed (a stream cut mid-file, an error of the player): why.
+   * Playback is not asked for then, and the next play loads the source again.
+   */
+  readonly failure?: string;
 }
 
 /** Who the engine tells of its statuses and of the end of a source. */
@@ -26,12 +31,16 @@ export interface PlaybackEngine {
    * for a source that will not load.
    */
   setSource(uri: string, fileUri?: string): Promise<boolean>;
-  /** Starts or resumes playback. */
+  /**
+   * Starts or resumes playback. On a source that has failed, loads it again and plays on from
+   * where it was (from the start when that is unknown).
+   */
   play(): Promise<void>;
   /** Pauses, keeping the position. */
   pause(): Promise<void>;
   /** Plays from the start. */
   replay(): Promise<void>;
+  /** Pauses at the start; a load still in flight is given up and never plays. */
   stop(): Promise<void>;
   /** Moves to this share of the length, 0 to 100. */
   seekToPercent(percent: number): Promise<void>;

@@ -4,8 +4,14 @@ import type { SceneHooks } from '../../navigation/SceneHooks';
 import { findMeditation, type SceneRecordSource } from '../../navigation/sceneRecords';
 import type { MeditationPlayerParams } from './MeditationPlayer';
 
-/** Entering the player reports its page, then plays its meditation; leaving it stops the sound. */
+/**
+ * Entering the player reports its page, then plays its meditation; leaving it stops the sound,
+ * also when it is left while the page is still being reported.
+ */
 export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams> {
+  /** Counts the entries and exits: an entry whose count has moved on was left. */
+  #visits = 0;
+
   constructor(
     private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>,
     private readonly meditations: Pick<MeditationsService, 'play' | 'stop'>,
@@ -14,14 +20,17 @@ export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams
 
   /** A meditation the store no longer holds has nothing to report or play. */
   async onEnter({ sectionId, meditationId }: MeditationPlayerParams): Promise<void> {
+    const visit = ++this.#visits;
     const found = findMeditation(this.records, sectionId, meditationId);
     if (!found) return;
     const { section, meditation } = found;
     await this.analytics.trackPageOpened({ key: 'meditation', meditation, section });
+    if (visit !== this.#visits) return;
     await this.meditations.play(section, meditation, false);
   }
 
   onExit(): Promise<void> {
+    ++this.#visits;
     return this.meditations.stop();
   }
 }

@@ -146,9 +146,14 @@ export class PlayerControls {
     return this.status.statusOf(meditation)?.isLoaded === true;
   }
 
-  /** Why the meditation is not loaded, when its latest load failed; nothing while it loads. */
+  /**
+   * Why the meditation is not loaded, when its latest load failed or its source failed while
+   * playing (which leaves nothing loaded on the web); nothing while it loads.
+   */
   loadFailure(meditation: Meditation): LoadFailure | undefined {
-    return this.isLoaded(meditation) ? undefined : this.services.meditations.loadFailure(meditation);
+    if (this.isLoaded(meditation)) return undefined;
+    const failure = this.services.meditations.loadFailure(meditation);
+    return failure ?? (this.status.statusOf(meditation)?.failed === true ? 'failed' : undefined);
   }
 
   /**

@@ -370,6 +370,20 @@ describe('controls', () => {
     },
   );
 
+  it('says the meditation could not be loaded when its source fails while playing and leaves nothing loaded', async () => {
+    const run = player();
+    run.controls.show(first);
+    await run.meditations.play(section, first, false);
+    run.status(true, 5_000);
+    run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: false, failure: 'the stream failed' });
+    expect(run.controls.loadFailure(first)).toBe('failed');
+    // A source that failed but is still loaded shows Play instead.
+    run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: true, failure: 'stood still' });
+    expect(run.controls.loadFailure(first)).toBeUndefined();
+    run.status(true, 6_000);
+    expect(run.controls.loadFailure(first)).toBeUndefined();
+  });
+
   it('previous and next move within the section, showing the new meditation, and stop at its ends', async () => {
     const run = player();
     await run.controls.previous(scene);

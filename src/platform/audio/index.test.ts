@@ -1,0 +1,162 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+import { loadExpoAudio } from './expoAudio';
+import { createAudioPlatform } from '.';
+import type { EngineStatus, MediaControlFacility } from './types';
+
+// The phones' adapter over a stand-in for expo-audio's native module: the player and its
+// lock-screen calls are recorded, and the test reports the statuses the phone would.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
+
+class FakeNativePlayer {
+  isLoaded = false;
+  playing = false;
+  currentTime = 0;
+  duration = 0;
+  readonly calls: string[] = [];
+  #listener: ((status: AudioStatus) => void) | undefined;
+
+  addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
+    this.#listener = listener;
+    return { remove: () => undefined };
+  }
+  replace(source: { uri: string } | null) {
+    this.calls.push(`replace ${source?.uri ?? 'nothing'}`);
+    this.isLoaded = false;
+  }
+  play() {
+    this.calls.push('play');
+    this.playing = true;
+  }
+  pause() {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  async seekTo(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+    this.currentTime = seconds;
+  }
+  setActiveForLockScreen(active: boolean, metadata: object, options: object) {
+    this.calls.push(`lock screen ${active} ${JSON.stringify(metadata)} ${JSON.stringify(options)}`);
+  }
+  updateLockScreenMetadata(metadata: object) {
+    this.calls.push(`lock screen metadata ${JSON.stringify(metadata)}`);
+  }
+  clearLockScreenControls() {
+    this.calls.push('lock screen cleared');
+  }
+
+  report(change: Partial<AudioStatus> = {}) {
+    this.#listener?.({
+      isLoaded: this.isLoaded,
+      playing: this.playing,
+      currentTime: this.currentTime,
+      duration: this.duration,
+      didJustFinish: false,
+      timeControlStatus: this.playing ? 'playing' : 'paused',
+      ...change,
+    } as AudioStatus);
+  }
+}
+
+function phonePlatform() {
+  const native = new FakeNativePlayer();
+  jest.mocked(createAudioPlayer).mockReturnValue(native as unknown as AudioPlayer);
+  const statuses: EngineStatus[] = [];
+  const platform = createAudioPlatform({ stallTimeoutMs: 10_000 });
+  const { engine, mediaControls } = platform.createEngine({
+    statusChanged: (status) => statuses.push(status),
+    didJustFinish: () => undefined,
+  });
+  return { native, platform, engine, mediaControls, statuses };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the phone audio adapter', () => {
+  it('sets up the audio session for playback with the screen locked and the ringer off', async () => {
+    jest.mocked(setAudioModeAsync).mockClear().mockResolvedValue(undefined);
+    await createAudioPlatform().initialize();
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(1);
+    const [mode] = jest.mocked(setAudioModeAsync).mock.calls[0]!;
+    expect(mode).toMatchObject({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
+    // The lock-screen controls (and, on Android, playing on in the background past a few
+    // minutes) need the other apps' audio paused rather than mixed in.
+    expect(['doNotMix', 'doNotMixPersistent']).toContain(mode.interruptionMode);
+    // The phones' bundles hold the library itself: the engine and the loader share one module.
+    await expect(loadExpoAudio()).resolves.toMatchObject({ createAudioPlayer, setAudioModeAsync });
+  });
+
+  it('shows the lock screen at the first track, updates it for the next, and has no seek buttons', () => {
+    const { native, mediaControls } = phonePlatform();
+    mediaControls.enableCommand('play');
+    mediaControls.setNowPlaying({ title: 'Unwinding', artist: 'Five slow breaths' });
+    mediaControls.updatePlayback('playing', 0);
+    mediaControls.updatePlayback('paused');
+    mediaControls.setNowPlaying({ title: 'Tide', artwork: 'https://cdn.test/a.png' });
+    expect(native.calls).toEqual([
+      'lock screen true {"title":"Unwinding","artist":"Five slow breaths"} {"showSeekForward":false,"showSeekBackward":false}',
+      'lock screen metadata {"title":"Tide","artworkUrl":"https://cdn.test/a.png"}',
+    ]);
+  });
+
+  it.each<[string, (controls: MediaControlFacility) => void]>([
+    ['the stopped state', (controls) => controls.updatePlayback('stopped', 0)],
+    ['removing the controls', (controls) => controls.remove()],
+  ])('%s clears the lock screen, once; the next track shows it again', (_, stop) => {
+    const { native, mediaControls } = phonePlatform();
+    mediaControls.setNowPlaying({ title: 'Unwinding' });
+    native.calls.length = 0;
+    stop(mediaControls);
+    expect(native.calls).toEqual(['lock screen cleared']);
+    mediaControls.updatePlayback('stopped', 0);
+    mediaControls.remove();
+    expect(native.calls).toEqual(['lock screen cleared']);
+    mediaControls.setNowPlaying({ title: 'Tide' });
+    expect(native.calls.at(-1)).toMatch(/^lock screen true /);
+  });
+
+  it('a load that a stop gives up neither plays nor shows on the lock screen when the file comes', async () => {
+    const { native, engine } = phonePlatform();
+    const loading = engine.setSource('https://cdn.test/slow.mp3');
+    await engine.stop();
+    await expect(loading).resolves.toBe(false);
+    native.isLoaded = true;
+    native.report();
+    await engine.play();
+    expect(native.calls).toEqual(['pause', 'replace https://cdn.test/slow.mp3', 'replace nothing']);
+  });
+
+  it.each([
+    ['Android, buffering while it says it plays', { playing: true }],
+    ['iOS, waiting to play', { playing: false, timeControlStatus: 'waitingToPlayAtSpecifiedRate' }],
+  ] as const)(
+    'a stream that stops coming counts as failed (%s), and Play loads it again',
+    async (_, waiting) => {
+      const { native, engine, statuses } = phonePlatform();
+      const loaded = engine.setSource('https://cdn.test/a.mp3');
+      native.isLoaded = true;
+      native.duration = 90;
+      native.report();
+      await loaded;
+      await engine.play();
+      native.currentTime = 30;
+      native.report(waiting);
+      jest.advanceTimersByTime(10_000);
+      expect(statuses.at(-1)).toMatchObject({ shouldPlay: false, failure: expect.any(String) });
+
+      native.calls.length = 0;
+      const played = engine.play();
+      native.isLoaded = true;
+      native.report();
+      await played;
+      expect(native.calls).toEqual(['pause', 'replace https://cdn.test/a.mp3', 'seek 30', 'play']);
+    },
+  );
+});
