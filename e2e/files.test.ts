@@ -269,6 +269,21 @@ describeInBrowser('offline files in the private file system', () => {
     expect(shares.at(-1)).toBe(1);
   });
 
+  test('a browser that cannot rename files gets the download copied into place whole', async () => {
+    const { page } = session;
+    await openFilesPage(page, bundle);
+    const renames = await page.evaluate(() => {
+      for (const prototype of [FileSystemFileHandle.prototype, FileSystemHandle.prototype]) {
+        delete (prototype as { move?: unknown }).move;
+      }
+      return typeof (FileSystemFileHandle.prototype as { move?: unknown }).move;
+    });
+    expect(renames).toBe('undefined');
+    const stored = await page.evaluate((url) => window.tidewellFiles!.storage.cacheFileAsync(url), trackUrl);
+    expect(await cachedFiles(page)).toEqual([{ name: stored.name, size: track.length }]);
+    expect((await readPlayable(page, stored.uri)).sha256).toBe(trackSha256);
+  });
+
   test('downloads still work after the site data is cleared under the running page', async () => {
     const { page } = session;
     await openFilesPage(page, bundle);

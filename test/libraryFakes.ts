@@ -4,7 +4,7 @@ import type {
   MediaCommand,
   PlaybackEngine,
 } from '../src/platform/audio/types';
-import type { FileDetails, FileSystemFacility } from '../src/platform/files/types';
+import type { CachedFile, FileDetails, FileSystemFacility } from '../src/platform/files/types';
 import type { NetworkStatus } from '../src/platform/network/types';
 
 /** A caches directory in memory: downloads write the bytes the test gives for an address. */
@@ -42,6 +42,16 @@ export class MemoryFileSystem implements FileSystemFacility {
     onProgress?.(0.5);
     this.files.set(path, size);
     onProgress?.(1);
+  }
+
+  /** The files of the caches directory, each written by no download. */
+  async list(): Promise<CachedFile[]> {
+    return [...this.files.keys()]
+      .filter(
+        (path) =>
+          path.startsWith(this.cacheDirectory) && !path.slice(this.cacheDirectory.length).includes('/'),
+      )
+      .map((path) => ({ name: path.slice(this.cacheDirectory.length), writing: false }));
   }
 
   async playableUri(path: string) {

@@ -31,13 +31,16 @@ export function AppRootView({ app }: { app: AppContainer }) {
     }
   }, [app]);
   const finish = useCallback(() => setReady(true), []);
-  // Once the first screen is up: the offline files that the system removed download again, and
-  // the web build's service worker, which keeps the app for starts without a network, is
-  // registered, so that neither download competes with the first screen's.
+  // Once the first screen is up: the offline files that the system removed download again, the
+  // files of downloads stopped with the app are removed (only over a restored store: over the
+  // defaults every file would look like a leftover), and the web build's service worker, which
+  // keeps the app for starts without a network, is registered, so that none of it competes with
+  // the first screen.
   useEffect(() => {
     if (!ready) return undefined;
     return whenIdle(() => {
       void app.meditationsManager.restoreMissingFiles();
+      if (app.stateInitializer.restored) void app.meditationsManager.removeLeftoverFiles();
       startServiceWorker(app.log);
     });
   }, [app, ready]);

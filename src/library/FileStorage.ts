@@ -1,4 +1,5 @@
-import type { FileSystemFacility } from '../platform/files/types';
+import { PartialSuffix } from '../platform/files/partialFiles';
+import type { CachedFile, FileSystemFacility } from '../platform/files/types';
 import { describeError, type DebugLog } from '../platform/log';
 import type { UuidGenerator } from '../platform/uuid/types';
 
@@ -10,6 +11,25 @@ export interface FileInfo {
 
 /** The name of a file of ours: a version-4 UUID and ".mp3". */
 const ourFileName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.mp3$/;
+
+/** True for a name this store gives files: its own, or that of a download into one (partial). */
+function isOurName(name: string): boolean {
+  return ourFileName.test(name.endsWith(PartialSuffix) ? name.slice(0, -PartialSuffix.length) : name);
+}
+
+/** The last segment of a path: the file's name. */
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * The names among `listed` that are leftovers: named as this store names files, whole or partial,
+ * named by no entry (`kept` holds the names of the files that entries name, wherever their path
+ * points) and written by no download. Files of other names are never ours to remove.
+ */
+export function leftoverFileNames(listed: readonly CachedFile[], kept: ReadonlySet<string>): string[] {
+  return listed
+    .filter(({ name, writing }) => !writing && isOurName(name) && !kept.has(name))
+    .map(({ name }) => name);
+}
 
 /** The scheme of an address ("file:"), or "" for a plain path. */
 const schemeOf = (path: string) => /^[a-z][a-z0-9+.-]*:/i.exec(path)?.[0].toLowerCase() ?? '';
@@ -47,6 +67,31 @@ export class FileStorage {
     return this.getFileInfo(path);
   }
 
+  /**
+   * Removes the leftovers from the caches directory (see `leftoverFileNames`): the files of
+   * downloads stopped with the app, and any other file of ours that no entry names. `namedPaths`
+   * gives the paths that entries name; it is asked after the directory is read, so that an entry
+   * recorded meanwhile counts. Each removal is logged; never fails.
+   */
+  async removeLeftoverFilesAsync(namedPaths: () => Promise<readonly string[]>): Promise<void> {
+    let leftovers: string[];
+    try {
+      const listed = await this.files.list();
+      leftovers = leftoverFileNames(listed, new Set((await namedPaths()).map(nameOf)));
+    } catch (error) {
+      this.log.debug(`The caches directory was not read for leftover downloads: ${describeError(error)}`);
+      return;
+    }
+    for (const name of leftovers) {
+      try {
+        await this.files.delete(`${this.files.cacheDirectory}${name}`);
+        this.log.debug(`Removed the leftover file ${name}: no offline meditation names it`);
+      } catch (error) {
+        this.log.debug(`The leftover file ${name} was not removed: ${describeError(error)}`);
+      }
+    }
+  }
+
   async getFileInfo(path: string): Promise<FileInfo> {
     const { uri, name } = await this.files.info(path);
     return Object.freeze({ uri, name });
@@ -81,7 +126,7 @@ export class FileStorage {
    */
   private async findFile(path: string): Promise<string | undefined> {
     const cache = this.files.cacheDirectory;
-    const name = path.slice(path.lastIndexOf('/') + 1);
+    const name = nameOf(path);
     const ours =
       ourFileName.test(name) && schemeOf(path) === schemeOf(cache) && !/(^|\/)\.\.?(\/|$)|[?#\\]/.test(path);
     if (!ours) {

@@ -30,7 +30,10 @@ export class MeditationsManager {
 
   constructor(
     private readonly state: AppState,
-    private readonly files: Pick<FileStorage, 'cacheFileAsync' | 'deleteFileAsync' | 'hasFile'>,
+    private readonly files: Pick<
+      FileStorage,
+      'cacheFileAsync' | 'deleteFileAsync' | 'hasFile' | 'removeLeftoverFilesAsync'
+    >,
     private readonly log: DebugLog,
   ) {
     makeObservable(this, { downloadProgress: observableRef });
@@ -97,6 +100,20 @@ export class MeditationsManager {
   restoreMissingFiles(): Promise<void> {
     this.#restoring ??= this.restoreEachMissingFile().finally(() => (this.#restoring = undefined));
     return this.#restoring;
+  }
+
+  /**
+   * Removes the files in the caches directory that no meditation kept offline names: those of
+   * downloads stopped with the app (a page reloaded, an app killed). Only once the saved state is
+   * restored, or every file would look like a leftover. Never fails.
+   */
+  removeLeftoverFiles(): Promise<void> {
+    return this.files.removeLeftoverFilesAsync(async () => {
+      // A download running now records its entry once its file is whole: the entries are read
+      // after it ends, so that its file is not taken for a leftover in between.
+      await Promise.allSettled([...this.#downloads.values()]);
+      return this.state.offlineMeditations.map((entry) => entry.fileUri);
+    });
   }
 
   readonly addToFavorite = action('addToFavorite', (entry: FavoriteMeditation): void => {

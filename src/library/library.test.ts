@@ -1,10 +1,10 @@
 import { makeMeditation, makeSection } from '../../test/builders';
-import { RecordingLog, sequentialUuids } from '../../test/fakes';
+import { flushPromises, RecordingLog, sequentialUuids } from '../../test/fakes';
 import { MemoryFileSystem } from '../../test/libraryFakes';
 import { enforceStrictActions, reaction, runInAction } from '../platform/observable';
 import { AppState } from '../state/AppState';
 import { FavoriteMeditation, OfflineMeditation } from './entries';
-import { FileStorage } from './FileStorage';
+import { FileStorage, leftoverFileNames } from './FileStorage';
 import { MeditationsManager } from './MeditationsManager';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -84,6 +84,96 @@ describe('FileStorage', () => {
       if (present) files.files.set(`${cache}${name}`, 10).set(`${cache}song.mp3`, 10);
       expect(await storage.playableUri(stored)).toBe(expected);
     });
+  });
+});
+
+describe('leftover files', () => {
+  const ours = `${uuid(1)}.mp3`;
+  const a = makeMeditation({ id: 'a', sectionId: 's1', track: { uri: 'https://files.test/a.mp3' } });
+  const s1 = makeSection({ id: 's1', meditations: [a] });
+  it.each([
+    ['a file of ours that no entry names', ours, false, [], true],
+    ['the partial file of a stopped download', `${ours}.partial`, false, [], true],
+    ['a file an entry names', ours, false, [ours], false],
+    ['the partial file of a download that runs', `${ours}.partial`, true, [], false],
+    ['a file a download is putting in place', ours, true, [], false],
+    ['a file of another name', 'song.mp3', false, [], false],
+    ['a file of a name in capitals', `${uuid(1).replace('0000-4', 'ABCD-4')}.MP3`, false, [], false],
+    ['a UUID of another version', `${uuid(1).replace('-4000-', '-1000-')}.mp3`, false, [], false],
+    ["another program's scratch file beside ours", `${ours}.partial.crswap`, false, [], false],
+    ['a partial file twice over', `${ours}.partial.partial`, false, [], false],
+  ])('%s', (_, name, writing, kept, removed) => {
+    expect(leftoverFileNames([{ name, writing }], new Set(kept))).toEqual(removed ? [name] : []);
+  });
+
+  function storeWithFiles() {
+    const made = fileStore();
+    const state = new AppState(sequentialUuids());
+    const meditations = new MeditationsManager(state, made.storage, made.log);
+    return { ...made, state, meditations };
+  }
+
+  it('are removed at start, each logged; the files of entries and of other names stay', async () => {
+    const { files, log, state, meditations } = storeWithFiles();
+    const kept = `${cache}${uuid(1)}.mp3`;
+    runInAction(() => {
+      // Named by a path of before the app's folders moved (iOS update): the file is still its.
+      state.offlineMeditations = [OfflineMeditation.create('a', 's1', `file:///old/Caches/${uuid(1)}.mp3`)];
+    });
+    for (const path of [
+      kept,
+      `${cache}${uuid(2)}.mp3`,
+      `${cache}${uuid(3)}.mp3.partial`,
+      `${cache}notes.mp3`,
+    ]) {
+      files.files.set(path, 1);
+    }
+    await meditations.removeLeftoverFiles();
+    expect([...files.files.keys()]).toEqual([kept, `${cache}notes.mp3`]);
+    expect(log.lines).toEqual([
+      `debug: Removed the leftover file ${uuid(2)}.mp3: no offline meditation names it`,
+      `debug: Removed the leftover file ${uuid(3)}.mp3.partial: no offline meditation names it`,
+    ]);
+  });
+
+  it('spare the file of a download that ends while they are looked for', async () => {
+    const { files, state, meditations } = storeWithFiles();
+    runInAction(() => (state.sections = [s1]));
+    // The file is whole and in place, but the download has not yet come back to record its entry.
+    let finish = () => undefined as void;
+    const download = files.download.bind(files);
+    files.download = async (url, path, onProgress) => {
+      await download(url, path, onProgress);
+      await new Promise<void>((resolve) => (finish = resolve));
+    };
+    const keeping = meditations.setIsAvailableOffline(s1, a, true);
+    await flushPromises();
+    const sweeping = meditations.removeLeftoverFiles();
+    await flushPromises();
+    finish();
+    await Promise.all([keeping, sweeping]);
+    expect([...files.files.keys()]).toEqual([`${cache}${uuid(1)}.mp3`]);
+    expect(state.offlineMeditations.map((entry) => entry.fileUri)).toEqual([`${cache}${uuid(1)}.mp3`]);
+  });
+
+  it.each([
+    [
+      'a folder that cannot be read',
+      { list: true, deletes: false },
+      ['debug: The caches directory was not read for leftover downloads: permission denied'],
+    ],
+    [
+      'a file that cannot be deleted',
+      { list: false, deletes: true },
+      [`debug: The leftover file ${uuid(2)}.mp3 was not removed: file is busy`],
+    ],
+  ])('log %s and never fail', async (_, fail, logged) => {
+    const { files, log, meditations } = storeWithFiles();
+    files.files.set(`${cache}${uuid(2)}.mp3`, 1);
+    if (fail.list) files.list = () => Promise.reject(new Error('permission denied'));
+    files.failDeletes = fail.deletes;
+    await meditations.removeLeftoverFiles();
+    expect(log.lines).toEqual(logged);
   });
 });
 

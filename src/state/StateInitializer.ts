@@ -33,6 +33,11 @@ export class StateInitializer {
     private readonly log: DebugLog,
   ) {}
 
+  /** True once the saved snapshot is in the store and saving has begun. */
+  get restored(): boolean {
+    return this.saving;
+  }
+
   /** With `restore` false the store is neither restored nor saved. */
   async initAsync(restore = true): Promise<void> {
     enforceStrictActions();

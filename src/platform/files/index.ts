@@ -1,8 +1,9 @@
 import { File, Paths, type DownloadProgress } from 'expo-file-system';
 
-import type { FileDetails, FileSystemFacility } from './types';
+import { partialPathOf } from './partialFiles';
+import type { CachedFile, FileDetails, FileSystemFacility } from './types';
 
-export type { FileDetails, FileSystemFacility } from './types';
+export type { CachedFile, FileDetails, FileSystemFacility } from './types';
 
 /**
  * The members of expo-file-system's File and Directory that this adapter reads. The web type check
@@ -17,12 +18,25 @@ interface NativeFile extends NativeEntry {
   readonly name: string;
   readonly size: number;
   delete(): void;
+  moveSync(destination: File, options?: { overwrite?: boolean }): void;
 }
 
 const native = (file: File) => file as unknown as NativeFile;
 const fileAt = (path: string) => native(new File(path));
 
 const withSeparator = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
+
+/** The partial files that a download of this app writes into now, by name. */
+const writing = new Set<string>();
+
+/** Deletes what a download that failed has written; one left behind goes at the next start. */
+function deletePartial(file: NativeFile): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // The offline store's sweep at the next start removes it.
+  }
+}
 
 /**
  * The caches directory of expo-file-system on phones. Paths are the `file://` addresses the file
@@ -62,15 +76,41 @@ export const fileSystem: FileSystemFacility = {
       announced = Math.max(announced, totalBytes);
       onProgress?.(Math.min(1, bytesWritten / totalBytes));
     };
-    // `idempotent` replaces a file left at `path`, so a download is never refused for one.
-    const file = await File.downloadFileAsync(url, new File(path), { idempotent: true, onProgress: heard });
-    // OkHttp and URLSession fail a body cut short of its Content-Length themselves; this catches a
-    // platform that would not. A larger file is no fault: a compressed reply announces the length
-    // of what was sent, not of what was written.
-    const { size } = native(file);
-    if (size < announced) {
-      throw new Error(`The download of ${url} stopped at ${size} of ${announced} bytes`);
+    // Android streams the body into the file it is given and leaves what came when the download
+    // fails, so the body goes to a partial file that takes the target's name only once it is whole.
+    const partialFile = new File(partialPathOf(path));
+    const partial = native(partialFile);
+    writing.add(partial.name);
+    try {
+      // `idempotent` replaces a file left at the partial path, so a download is never refused for one.
+      const file = native(
+        await File.downloadFileAsync(url, partialFile, { idempotent: true, onProgress: heard }),
+      );
+      // OkHttp and URLSession fail a body cut short of its Content-Length themselves; this catches a
+      // platform that would not. A larger file is no fault: a compressed reply announces the length
+      // of what was sent, not of what was written.
+      if (file.size < announced) {
+        throw new Error(`The download of ${url} stopped at ${file.size} of ${announced} bytes`);
+      }
+      file.moveSync(new File(path), { overwrite: true });
+    } catch (error) {
+      deletePartial(partial);
+      throw error;
+    } finally {
+      writing.delete(partial.name);
     }
+  },
+
+  async list(): Promise<CachedFile[]> {
+    const cache = Paths.cache;
+    if (!(cache as unknown as NativeEntry).exists) return [];
+    return cache
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => {
+        const { name } = native(file);
+        return { name, writing: writing.has(name) };
+      });
   },
 
   async playableUri(path) {

@@ -2,7 +2,7 @@ import { sharedLoad } from '../load';
 import type { FileSystemFacility } from './types';
 import { cacheDirectory } from './webCacheDirectory';
 
-export type { FileDetails, FileSystemFacility } from './types';
+export type { CachedFile, FileDetails, FileSystemFacility } from './types';
 
 /**
  * The origin-private file system's code is a bundle of its own, fetched at the first call: the
@@ -30,5 +30,6 @@ export const fileSystem: FileSystemFacility = {
     askForPersistentStorage().catch(() => undefined);
     return (await loaded()).download(url, path, onProgress);
   },
+  list: async () => (await loaded()).list(),
   playableUri: async (path) => (await loaded()).playableUri(path),
 };

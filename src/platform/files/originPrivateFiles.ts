@@ -1,7 +1,8 @@
 // The web's files: the origin's private file system. The web build loads this module as a bundle
 // of its own (see index.web.ts).
+import { PartialSuffix, partialPathOf } from './partialFiles';
 import { cacheDirectory } from './webCacheDirectory';
-import type { FileDetails, FileSystemFacility } from './types';
+import type { CachedFile, FileDetails, FileSystemFacility } from './types';
 
 const directoryName = 'caches';
 
@@ -69,6 +70,76 @@ function announcedLength(response: Response): number {
 /** The most bytes held in memory before they are written. */
 const batchLimit = 4 * 1024 * 1024;
 
+/**
+ * Another open tab of the site may be downloading into the same directory, and only a download
+ * knows it is running. So each download holds a Web Lock named after its file from before its
+ * partial file is made until that file has its final name or is deleted, and `list` reports a file
+ * whose lock is held, in any tab, as being written. The browser lets go of a tab's locks when the
+ * tab closes or reloads, so the partial file of a download stopped that way is free at once for
+ * the next start to remove. (Sparing files changed in the last few minutes instead would keep
+ * such a file for those minutes, and take a download that stalls longer for a leftover.) What
+ * the lock cannot cover: a download that has just ended in another tab, whose entry reaches this
+ * tab's store a moment later through the saved state. A start that sweeps in that moment removes
+ * the file; the entry stays, and its file downloads again as one the system removed would.
+ */
+const lockPrefix = 'tidewell-download:';
+
+/** The final names of the files whose download runs in this tab; stands in where there are no locks. */
+const downloadingHere = new Set<string>();
+
+/** A file's final name: its own, or that of the download its partial name belongs to. */
+const finalNameOf = (name: string) =>
+  name.endsWith(PartialSuffix) ? name.slice(0, -PartialSuffix.length) : name;
+
+const webLocks = (): LockManager | undefined =>
+  typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function'
+    ? navigator.locks
+    : undefined;
+
+/** Runs `run` holding the download lock of the file `name`, when the browser has locks. */
+async function holdingDownloadLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+  downloadingHere.add(name);
+  try {
+    const locks = webLocks();
+    return locks ? await locks.request(`${lockPrefix}${name}`, run) : await run();
+  } finally {
+    downloadingHere.delete(name);
+  }
+}
+
+/** The final names whose download lock some tab holds or waits for. */
+async function namesBeingDownloaded(): Promise<Set<string>> {
+  const names = new Set(downloadingHere);
+  const locks = webLocks();
+  if (!locks) return names;
+  const { held = [], pending = [] } = await locks.query();
+  for (const { name } of [...held, ...pending]) {
+    if (name?.startsWith(lockPrefix)) names.add(name.slice(lockPrefix.length));
+  }
+  return names;
+}
+
+/** `FileSystemHandle.move`, which TypeScript's DOM types do not declare yet. */
+interface MovableHandle {
+  move?(newName: string): Promise<void>;
+}
+
+/** Gives the whole partial file its final name (a copy where the browser cannot rename files). */
+async function putInPlace(
+  directory: FileSystemDirectoryHandle,
+  partial: FileSystemFileHandle,
+  name: string,
+): Promise<void> {
+  const movable = partial as unknown as MovableHandle;
+  if (typeof movable.move === 'function') {
+    await movable.move(name);
+    return;
+  }
+  const target = await (await directory.getFileHandle(name, { create: true })).createWritable();
+  await (await partial.getFile()).stream().pipeTo(target);
+  await directory.removeEntry(partial.name);
+}
+
 export const fileSystem: FileSystemFacility = {
   cacheDirectory,
 
@@ -93,55 +164,77 @@ export const fileSystem: FileSystemFacility = {
 
   async download(url, path, onProgress) {
     const name = nameOf(path);
+    const partialName = nameOf(partialPathOf(path));
     revokeObjectUrl(path);
-    // The file is kept here, so the browser's HTTP cache need not hold a second copy.
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`The download of ${url} failed: HTTP ${response.status}`);
-    }
-    if (!response.body) throw new Error(`The download of ${url} has no body`);
-    const total = announcedLength(response);
-    const reader = response.body.getReader();
-    let writable: FileSystemWritableFileStream | undefined;
-    try {
-      const handle = await (await cachesDirectory()).getFileHandle(name, { create: true });
-      // Chromium writes into a scratch file and puts it in place on `close`; `abort` drops it.
-      const output = await handle.createWritable();
-      writable = output;
-      // Chunks go to the file a few MB at a time: each write is a round trip to the browser
-      // process, and fetch hands over anything from a few KB to 2 MB at once. Fewer, larger
-      // writes took a 50 MB download over loopback from about 550 to 430 ms.
-      let batch: Uint8Array<ArrayBuffer>[] = [];
-      let batchBytes = 0;
-      const writeBatch = async () => {
-        if (batchBytes === 0) return;
-        const parts = batch;
-        batch = [];
-        batchBytes = 0;
-        await output.write(new Blob(parts));
-      };
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        batch.push(value);
-        batchBytes += value.byteLength;
-        received += value.byteLength;
-        if (batchBytes >= batchLimit) await writeBatch();
-        if (total > 0) onProgress?.(Math.min(1, received / total));
+    await holdingDownloadLock(name, async () => {
+      // The file is kept here, so the browser's HTTP cache need not hold a second copy.
+      const response = await fetch(url, { cache: 'no-store' });
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`The download of ${url} failed: HTTP ${response.status}`);
       }
-      await writeBatch();
-      // A compressed reply announces fewer bytes than it gives; only fewer than announced is a fault.
-      if (received < total) {
-        throw new Error(`The download of ${url} stopped at ${received} of ${total} bytes`);
+      if (!response.body) throw new Error(`The download of ${url} has no body`);
+      const total = announcedLength(response);
+      const reader = response.body.getReader();
+      let directory: FileSystemDirectoryHandle | undefined;
+      let writable: FileSystemWritableFileStream | undefined;
+      try {
+        directory = await cachesDirectory();
+        // The body goes to a partial file that takes the final name once it is whole: a page closed
+        // mid-download leaves no file under a name that an entry could come to hold.
+        const partial = await directory.getFileHandle(partialName, { create: true });
+        // Chromium writes into a scratch file and puts it in place on `close`; `abort` drops it.
+        const output = await partial.createWritable();
+        writable = output;
+        // Chunks go to the file a few MB at a time: each write is a round trip to the browser
+        // process, and fetch hands over anything from a few KB to 2 MB at once. Fewer, larger
+        // writes took a 50 MB download over loopback from about 550 to 430 ms.
+        let batch: Uint8Array<ArrayBuffer>[] = [];
+        let batchBytes = 0;
+        const writeBatch = async () => {
+          if (batchBytes === 0) return;
+          const parts = batch;
+          batch = [];
+          batchBytes = 0;
+          await output.write(new Blob(parts));
+        };
+        let received = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          batch.push(value);
+          batchBytes += value.byteLength;
+          received += value.byteLength;
+          if (batchBytes >= batchLimit) await writeBatch();
+          if (total > 0) onProgress?.(Math.min(1, received / total));
+        }
+        await writeBatch();
+        // A compressed reply announces fewer bytes than it gives; only fewer than announced is a fault.
+        if (received < total) {
+          throw new Error(`The download of ${url} stopped at ${received} of ${total} bytes`);
+        }
+        await output.close();
+        writable = undefined;
+        await putInPlace(directory, partial, name);
+      } catch (error) {
+        await reader.cancel().catch(() => undefined);
+        await writable?.abort().catch(() => undefined);
+        // One left behind is the next start's to remove.
+        await directory?.removeEntry(partialName).catch(() => undefined);
+        throw error;
       }
-      await output.close();
-    } catch (error) {
-      await reader.cancel().catch(() => undefined);
-      await writable?.abort().catch(() => undefined);
-      throw error;
+    });
+  },
+
+  async list(): Promise<CachedFile[]> {
+    const names: string[] = [];
+    for await (const [name, handle] of (await cachesDirectory()).entries()) {
+      if (handle.kind === 'file') names.push(name);
     }
+    // Read after the names: a download whose partial file is listed holds its lock by now, or
+    // has ended and moved or deleted that file.
+    const downloading = await namesBeingDownloaded();
+    return names.map((name) => ({ name, writing: downloading.has(finalNameOf(name)) }));
   },
 
   async playableUri(path) {

@@ -4,6 +4,16 @@ export interface FileDetails {
   readonly name: string;
 }
 
+/** A file of the caches directory, as `list` finds it. */
+export interface CachedFile {
+  readonly name: string;
+  /**
+   * True while a download writes into it (under its partial name, see `PartialSuffix`): one of
+   * this app on phones, one of any open tab of the site on the web.
+   */
+  readonly writing: boolean;
+}
+
 /** The part of the device's file system that offline audio uses: the app's caches directory. */
 export interface FileSystemFacility {
   /** The caches directory's path as the file system reports it, ending in a separator. */
@@ -14,12 +24,16 @@ export interface FileSystemFacility {
   /** Fails when the file cannot be deleted; a missing file is no failure. */
   delete(path: string): Promise<void>;
   /**
-   * Downloads `url` straight into a new file at `path`, streaming: memory does not grow with the
-   * file's size. Fails on an HTTP error status, a cut connection, a body shorter than announced
-   * or a full disk; what was written then may stay, for the caller to delete. `onProgress` hears
-   * the share received, 0 to 1, when the length is known.
+   * Downloads `url` into a new file at `path`, streaming: memory does not grow with the file's
+   * size. The body goes into the partial file (`partialPathOf(path)`), which becomes the file at
+   * `path` only once it is whole, so `path` never names a file cut short. Fails on an HTTP error
+   * status (before anything is written), a cut connection, a body shorter than announced or a
+   * full disk, and then deletes the partial file. `onProgress` hears the share received, 0 to 1,
+   * when the length is known.
    */
   download(url: string, path: string, onProgress?: (share: number) => void): Promise<void>;
+  /** The files (not folders) of the caches directory; none when it does not exist yet. */
+  list(): Promise<CachedFile[]>;
   /** An address the audio engine can open for the file at `path` (on the web a blob: URL). */
   playableUri(path: string): Promise<string>;
 }

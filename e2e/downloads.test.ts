@@ -1,0 +1,210 @@
+import type { Page } from 'playwright-core';
+
+import { SnapshotKey } from '../src/state/SnapshotKey';
+import {
+  appUrl,
+  describeInBrowser,
+  openApp,
+  privateFiles,
+  readStorage,
+  seedStorage,
+  useBrowser,
+  waitForApp,
+} from './harness';
+
+const contentService = 'http://127.0.0.1:4310';
+const section = 'section-evening-calm';
+const finished = 'evening-calm-unwinding';
+const stopped = 'evening-calm-lantern-light';
+
+/** Names the offline store gives its files, as an older build left one: empty, named by no entry. */
+const staleName = '5f0c1a2b-3d4e-4f60-8a7b-9c0d1e2f3a4b.mp3';
+const secondStaleName = '6a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d.mp3';
+
+declare global {
+  interface Window {
+    /** A download started by the test and not awaited in the page's call. */
+    __e2eDownload?: Promise<void>;
+  }
+}
+
+async function setFaults(faults: object): Promise<void> {
+  const response = await fetch(`${contentService}/__control/faults`, {
+    method: 'PUT',
+    body: JSON.stringify(faults),
+  });
+  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
+}
+
+const hooks = (page: Page) => page.waitForFunction(() => window.__tidewellTest !== undefined);
+
+const keepOffline = (page: Page, meditation: string) =>
+  page.evaluate(([s, m]) => window.__tidewellTest!.setAvailableOffline(s!, m!, true), [section, meditation]);
+
+/** Starts a download in the page and leaves it running; `window.__e2eDownload` settles with it. */
+const startKeepingOffline = (page: Page, meditation: string) =>
+  page.evaluate(
+    ([s, m]) => {
+      window.__e2eDownload = window.__tidewellTest!.setAvailableOffline(s!, m!, true);
+      window.__e2eDownload.catch(() => undefined);
+    },
+    [section, meditation],
+  );
+
+type Offline = { id: string; sectionId: string; fileUri: string }[];
+const offlineEntries = async (page: Page) =>
+  (JSON.parse((await readStorage(page, SnapshotKey)) ?? '{}') as { offlineMeditations?: Offline })
+    .offlineMeditations ?? [];
+
+const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
+
+/** Makes empty files in the page's private file system, at paths such as "caches/a.mp3". */
+const makeFiles = (page: Page, paths: string[]) =>
+  page.evaluate(async (all) => {
+    for (const path of all) {
+      const parts = path.split('/');
+      let folder = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part, { create: true });
+      await folder.getFileHandle(parts.at(-1)!, { create: true });
+    }
+  }, paths);
+
+/** The size of the file at `path` of the private file system, or -1 when there is none. */
+const sizeOf = (page: Page, path: string) =>
+  page.evaluate(async (at) => {
+    const parts = at.split('/');
+    try {
+      let folder = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+      return (await (await folder.getFileHandle(parts.at(-1)!)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, path);
+
+/** Polls `read` until it gives `expected`; fails with the last value after `timeoutMs`. */
+async function settlesTo<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    try {
+      expect(value).toEqual(expected);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The debug lines the page logs from now on. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+const removal = (name: string) => `Removed the leftover file ${name}: no offline meditation names it`;
+
+/** The partial file of a download that runs, once it is there. */
+async function partialFileOf(page: Page): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const partial = (await privateFiles(page)).find((name) => name.endsWith('.mp3.partial'));
+    if (partial) return partial;
+    if (Date.now() > deadline)
+      throw new Error(`No partial file among ${(await privateFiles(page)).join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describeInBrowser('downloads stopped with the app', () => {
+  const session = useBrowser();
+
+  afterEach(async () => {
+    await setFaults({});
+  });
+
+  // A reload lets the page delete its partial file on the way out, or not, as the timing falls; a
+  // renderer that crashes runs none of its code, as a phone app killed mid-download.
+  test.each([
+    ['a reload', 'reload'],
+    ['a crash of the page', 'crash'],
+  ] as const)(
+    'after %s mid-download no file is left that no entry names; a finished download is kept',
+    async (_, stop) => {
+      const { page: first, context } = session;
+      await openApp(first);
+      await hooks(first);
+      await keepOffline(first, finished);
+      const [entry] = await offlineEntries(first);
+      const kept = nameOf(entry!.fileUri);
+      const keptSize = await sizeOf(first, `caches/${kept}`);
+      expect(keptSize).toBeGreaterThan(0);
+      // What an older build left (an empty file of the store's naming), and files not the store's.
+      await makeFiles(first, [`caches/${staleName}`, 'caches/notes.txt', `elsewhere/${secondStaleName}`]);
+
+      // The audio arrives 60 s after its headers: the page stops while the download waits for it.
+      await setFaults({ fileBodyDelayMs: 60_000 });
+      await startKeepingOffline(first, stopped);
+      const partial = await partialFileOf(first);
+      let page = first;
+      if (stop === 'reload') {
+        await first.reload();
+      } else {
+        const cdp = await context.newCDPSession(first);
+        const crashed = first.waitForEvent('crash');
+        // The command gets no answer from a renderer that is gone.
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        page = await context.newPage();
+      }
+      const lines = debugLines(page);
+      await page.goto(appUrl('/'));
+      await waitForApp(page);
+      await setFaults({});
+
+      await settlesTo(async () => (await privateFiles(page)).sort(), [kept, 'notes.txt'].sort());
+      expect(lines).toEqual(
+        expect.arrayContaining([removal(staleName), ...(stop === 'crash' ? [removal(partial)] : [])]),
+      );
+      expect(await sizeOf(page, `elsewhere/${secondStaleName}`)).toBe(0);
+      expect(await sizeOf(page, `caches/${kept}`)).toBe(keptSize);
+      expect(await offlineEntries(page)).toEqual([entry]);
+    },
+  );
+
+  test('a download running in another tab is spared by its start, and its file kept once it ends', async () => {
+    const { page, context } = session;
+    const lines = debugLines(page);
+    // The first tab's own start removes a leftover: its sweep is over once it says so.
+    await seedStorage(page, {});
+    await makeFiles(page, [`caches/${staleName}`]);
+    await openApp(page);
+    await hooks(page);
+    await settlesTo(async () => lines.includes(removal(staleName)), true);
+
+    await setFaults({ fileBodyDelayMs: 8_000 });
+    await startKeepingOffline(page, stopped);
+    const partial = await partialFileOf(page);
+    await makeFiles(page, [`caches/${secondStaleName}`]);
+
+    // The second tab's start: it removes the other leftover and leaves the running download alone.
+    const second = await context.newPage();
+    const secondLines = debugLines(second);
+    await openApp(second);
+    await settlesTo(async () => secondLines.includes(removal(secondStaleName)), true);
+    expect(await privateFiles(second)).toContain(partial);
+    // Not even tried: Chromium itself refuses to remove a file while a writer has it open (a
+    // NoModificationAllowedError), but not in the moments before the writer opens or after it closes.
+    expect(secondLines.filter((line) => line.includes(partial))).toEqual([]);
+
+    await page.evaluate(() => window.__e2eDownload);
+    const [entry] = await offlineEntries(page);
+    expect(entry).toEqual({ id: stopped, sectionId: section, fileUri: expect.stringMatching(/\.mp3$/) });
+    expect(await privateFiles(page)).toEqual([nameOf(entry!.fileUri)]);
+    expect(nameOf(entry!.fileUri)).toBe(partial.replace(/\.partial$/, ''));
+  }, 30_000);
+});
