@@ -18,9 +18,8 @@ import {
   type AxeAudit,
   type AxeExemption,
   type FocusStop,
+  setContentFaults,
 } from './harness';
-
-const contentService = 'http://127.0.0.1:4310';
 
 /**
  * Colours the design fixes, left out of the audits exactly where they are drawn: the selected
@@ -49,14 +48,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const ring = (page: Page) => page.getByRole('slider', { name: 'Progress', exact: true });
 
-async function setFaults(faults: object) {
-  const response = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
-}
-
 /** Starts the app with two favourites and one meditation kept offline, so no list is empty. */
 async function startWithLists(page: Page): Promise<void> {
   await openApp(page);
@@ -82,7 +73,7 @@ async function expectFocus(page: Page, role: string, name: string): Promise<void
 
 describeInBrowser('accessibility', () => {
   const session = useBrowser();
-  afterEach(() => setFaults({}));
+  afterEach(() => setContentFaults({}));
 
   test('every screen passes the WCAG 2.2 A/AA audit at phone and tablet sizes, and Tab reaches only what shows', async () => {
     const { page } = session;
@@ -109,11 +100,11 @@ describeInBrowser('accessibility', () => {
     await check('section');
 
     // A slow network keeps the track loading long enough to check the loading indicator.
-    await setFaults({ delayMs: 4_000 });
+    await setContentFaults({ delayMs: 4_000 });
     await button(page, 'Counting Breaths').click();
     await page.getByText('Loading...', { exact: true }).waitFor();
     audits['player while loading 390×844'] = await auditPage(page, designColours);
-    await setFaults({});
+    await setContentFaults({});
     await button(page, 'Pause').waitFor({ timeout: 15_000 });
     await check('player');
 

@@ -11,10 +11,10 @@ import type {
   MediaControlFacility,
   PlaybackEngine,
 } from '../src/platform/audio/types';
-import { appUrl, describeInBrowser, useBrowser } from './harness';
+import { appUrl, contentServiceUrl, describeInBrowser, setContentFaults, useBrowser } from './harness';
 
 const projectRoot = path.resolve(__dirname, '..');
-const contentService = 'http://127.0.0.1:4310';
+const contentService = contentServiceUrl;
 const files = `${contentService}/files/tidewel1/production`;
 /** The shortest seed track, about 20.7 s. */
 const track = `${files}/0943d732f967034375451de2fef6423a4951ac02.mp3`;
@@ -177,14 +177,6 @@ async function playsPast(page: Page, ms: number, after = 0): Promise<number> {
 const waitForFinishes = (page: Page, count: number) =>
   page.waitForFunction((n) => window.__e2eAudio!.finishes >= n, count, { timeout: 15_000 });
 
-async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!reply.ok) throw new Error(`Switching the content service's faults: HTTP ${reply.status}`);
-}
-
 const sessionShown = (page: Page) =>
   page.evaluate(() => {
     const { metadata, playbackState } = navigator.mediaSession;
@@ -209,7 +201,7 @@ describeInBrowser('the web audio engine', () => {
     bundle = await bundleAudioAdapter();
   });
   afterEach(async () => {
-    await setFaults({});
+    await setContentFaults({});
   });
 
   test('a track loads, plays on, reports its end once per end, replays and stops', async () => {
@@ -298,11 +290,11 @@ describeInBrowser('the web audio engine', () => {
     };
     await failsAtOnce(missingTrack);
     await failsAtOnce(picture);
-    await setFaults({ drop: true });
+    await setContentFaults({ drop: true });
     await failsAtOnce(track);
-    await setFaults({ cutBody: true });
+    await setContentFaults({ cutBody: true });
     await failsAtOnce(track);
-    await setFaults({});
+    await setContentFaults({});
 
     // Nothing to play after a failure: play does nothing, and the page throws nothing.
     await run(page, 'play');
@@ -313,7 +305,7 @@ describeInBrowser('the web audio engine', () => {
   test('a source whose reply does not come gives up at the limit', async () => {
     const { page } = session;
     await openAudioPage(page, bundle, { loadTimeoutMs: 1_500 });
-    await setFaults({ delayMs: 8_000 });
+    await setContentFaults({ delayMs: 8_000 });
     const started = Date.now();
     expect(await setSource(page, track)).toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1_400);
@@ -322,7 +314,7 @@ describeInBrowser('the web audio engine', () => {
   test('a later source supersedes one still loading', async () => {
     const { page } = session;
     await openAudioPage(page, bundle);
-    await setFaults({ delayMs: 1_500 });
+    await setContentFaults({ delayMs: 1_500 });
     const results = await page.evaluate(
       ([slow, fast]) => {
         const { engine } = window.__e2eAudio!;

@@ -10,6 +10,7 @@ import {
   seedStorage,
   useBrowser,
   waitForApp,
+  settlesTo,
 } from './harness';
 
 const contentService = 'http://127.0.0.1:4310';
@@ -81,21 +82,6 @@ const sizeOf = (page: Page, path: string) =>
       return -1;
     }
   }, path);
-
-/** Polls `read` until it gives `expected`; fails with the last value after `timeoutMs`. */
-async function settlesTo<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    try {
-      expect(value).toEqual(expected);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** The debug lines the page logs from now on. */
 function debugLines(page: Page): string[] {

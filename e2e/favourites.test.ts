@@ -17,6 +17,7 @@ import {
   writeStorage,
   recordPlayedMedia,
   waitForStoredFilePlaying,
+  settlesTo,
 } from './harness';
 
 const contentService = 'http://127.0.0.1:4310';
@@ -56,21 +57,6 @@ async function cardTitles(page: Page): Promise<string[]> {
     .getByRole('button')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
   return labels.filter((label) => (titles as string[]).includes(label));
-}
-
-/** Waits until `read` gives a value equal to `expected`; fails with the last one read. */
-async function settlesTo<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    try {
-      expect(value).toEqual(expected);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Waits until the cards on screen are exactly `expected`, in that order. */

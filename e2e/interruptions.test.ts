@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { describeInBrowser, openApp, recordPlayedMedia, useBrowser, waitForCentredCard } from './harness';
+import {
+  describeInBrowser,
+  openApp,
+  recordPlayedMedia,
+  useBrowser,
+  waitForCentredCard,
+  setContentFaults,
+} from './harness';
 
-const contentService = 'http://127.0.0.1:4310';
 const sectionTitle = 'Evening Calm';
 
 declare global {
@@ -24,14 +30,6 @@ function recordSessionStates() {
       property.set!.call(this, state);
     },
   });
-}
-
-async function setFaults(faults: object) {
-  const response = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,7 +81,7 @@ describeInBrowser('interrupted playback', () => {
     await session.context.addInitScript(recordPlayedMedia);
     await session.context.addInitScript(recordSessionStates);
   });
-  afterEach(() => setFaults({}));
+  afterEach(() => setContentFaults({}));
 
   test.each([
     ['Back', (page: Page) => button(page, 'Back').click(), (page: Page) => heading(page, sectionTitle)],
@@ -97,7 +95,7 @@ describeInBrowser('interrupted playback', () => {
     async (_, leave, landing) => {
       const { page } = session;
       await openSection(page);
-      await setFaults({ fileBodyDelayMs: 3_000 });
+      await setContentFaults({ fileBodyDelayMs: 3_000 });
       await button(page, 'Unwinding').click();
       await ring(page).waitFor();
       await loading(page).waitFor();
@@ -120,7 +118,7 @@ describeInBrowser('interrupted playback', () => {
     const { page } = session;
     await openSection(page);
     // About 10 s of the track, then every further request of the file fails.
-    await setFaults({ fileCutAfterBytes: 50_000 });
+    await setContentFaults({ fileCutAfterBytes: 50_000 });
     await button(page, 'Unwinding').click();
     await playsPast(page, 1);
 
@@ -134,7 +132,7 @@ describeInBrowser('interrupted playback', () => {
     const stoppedAt = await elapsedSeconds(page);
     expect(stoppedAt).toBeGreaterThan(1);
 
-    await setFaults({});
+    await setContentFaults({});
     await centre(page).click();
     // It goes on from where it stood, not from the start, and the times and the ring follow.
     const resumed = await playsPast(page, stoppedAt);

@@ -12,6 +12,7 @@ export {
   restartWithSeedFavourites,
   screenshot,
   seedStorage,
+  settlesTo,
   storageWrites,
   waitForApp,
   waitForCentredCard,
@@ -38,3 +39,4 @@ export {
 } from './axe';
 export { describeStop, focusedStop, tabCycle, tabTo, type FocusStop } from './keyboard';
 export { recordPlayedMedia, waitForStoredFilePlaying } from './media';
+export { contentServiceUrl, setContentFaults } from './localServices';

@@ -1,4 +1,5 @@
 import { startChildServer, type RunningServer } from '../../test/childServer';
+import type { ContentServiceFaults } from '../../test/contentService';
 
 /**
  * The local services that the web build talks to during the browser tests. They listen on the
@@ -22,4 +23,16 @@ export async function startLocalServices(): Promise<RunningServer[]> {
     throw error;
   }
   return started;
+}
+
+/** The local content service's address, as the web build's development settings name it. */
+export const contentServiceUrl = 'http://127.0.0.1:4310';
+
+/** Switches the content service's faults: those given on, every other off (`{}`: none). */
+export async function setContentFaults(faults: ContentServiceFaults): Promise<void> {
+  const reply = await fetch(`${contentServiceUrl}/__control/faults`, {
+    method: 'PUT',
+    body: JSON.stringify(faults),
+  });
+  if (!reply.ok) throw new Error(`Switching the content service's faults: HTTP ${reply.status}`);
 }

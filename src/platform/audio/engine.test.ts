@@ -1,53 +1,8 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
+import { FakeAudioPlayer } from '../../../test/fakeExpoAudioPlayer';
 import { createPlaybackEngine, type StatusReading } from './engine';
 import type { EngineStatus } from './types';
-
-/** The part of expo-audio's player the engine uses, driven by the test as the phone's player. */
-class FakePlayer {
-  isLoaded = false;
-  playing = false;
-  duration = 0;
-  currentTime = 0;
-  readonly calls: string[] = [];
-  #listener: ((status: AudioStatus) => void) | undefined;
-
-  addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
-    this.#listener = listener;
-    return { remove: () => undefined };
-  }
-  replace(source: { uri: string } | null) {
-    this.calls.push(`replace ${source?.uri ?? 'nothing'}`);
-    this.isLoaded = false;
-    this.currentTime = 0;
-  }
-  play() {
-    this.calls.push('play');
-    this.playing = true;
-  }
-  pause() {
-    this.calls.push('pause');
-    this.playing = false;
-  }
-  async seekTo(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-    this.currentTime = seconds;
-  }
-
-  /** The player reports a status, as expo-audio does after a change of its own or of the app's. */
-  report(change: Partial<AudioStatus> = {}) {
-    const status = {
-      isLoaded: this.isLoaded,
-      playing: this.playing,
-      currentTime: this.currentTime,
-      duration: this.duration,
-      didJustFinish: false,
-      timeControlStatus: this.playing ? 'playing' : 'paused',
-      ...change,
-    } as AudioStatus;
-    this.#listener?.(status);
-  }
-}
 
 const phoneReading: StatusReading = {
   isLoaded: (status) => status.isLoaded,
@@ -55,7 +10,7 @@ const phoneReading: StatusReading = {
 };
 
 function engineOnFakePlayer() {
-  const player = new FakePlayer();
+  const player = new FakeAudioPlayer();
   const statuses: EngineStatus[] = [];
   const listener = {
     statusChanged: (status: EngineStatus) => statuses.push(status),
@@ -157,7 +112,7 @@ describe('the phone playback engine', () => {
   });
 
   describe('a source that fails once it has loaded', () => {
-    const failures: [string, (player: FakePlayer) => void][] = [
+    const failures: [string, (player: FakeAudioPlayer) => void][] = [
       [
         'the player reports an error',
         (player) => player.report({ error: 'Source error' } as Partial<AudioStatus>),

@@ -1,5 +1,6 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
+import { FakeAudioPlayer } from '../../../test/fakeExpoAudioPlayer';
 import { loadExpoAudio } from './expoAudio';
 import { createAudioPlatform } from '.';
 import type { EngineStatus, MediaControlFacility } from './types';
@@ -8,59 +9,8 @@ import type { EngineStatus, MediaControlFacility } from './types';
 // lock-screen calls are recorded, and the test reports the statuses the phone would.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
 
-class FakeNativePlayer {
-  isLoaded = false;
-  playing = false;
-  currentTime = 0;
-  duration = 0;
-  readonly calls: string[] = [];
-  #listener: ((status: AudioStatus) => void) | undefined;
-
-  addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
-    this.#listener = listener;
-    return { remove: () => undefined };
-  }
-  replace(source: { uri: string } | null) {
-    this.calls.push(`replace ${source?.uri ?? 'nothing'}`);
-    this.isLoaded = false;
-  }
-  play() {
-    this.calls.push('play');
-    this.playing = true;
-  }
-  pause() {
-    this.calls.push('pause');
-    this.playing = false;
-  }
-  async seekTo(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-    this.currentTime = seconds;
-  }
-  setActiveForLockScreen(active: boolean, metadata: object, options: object) {
-    this.calls.push(`lock screen ${active} ${JSON.stringify(metadata)} ${JSON.stringify(options)}`);
-  }
-  updateLockScreenMetadata(metadata: object) {
-    this.calls.push(`lock screen metadata ${JSON.stringify(metadata)}`);
-  }
-  clearLockScreenControls() {
-    this.calls.push('lock screen cleared');
-  }
-
-  report(change: Partial<AudioStatus> = {}) {
-    this.#listener?.({
-      isLoaded: this.isLoaded,
-      playing: this.playing,
-      currentTime: this.currentTime,
-      duration: this.duration,
-      didJustFinish: false,
-      timeControlStatus: this.playing ? 'playing' : 'paused',
-      ...change,
-    } as AudioStatus);
-  }
-}
-
 function phonePlatform() {
-  const native = new FakeNativePlayer();
+  const native = new FakeAudioPlayer();
   jest.mocked(createAudioPlayer).mockReturnValue(native as unknown as AudioPlayer);
   const statuses: EngineStatus[] = [];
   const platform = createAudioPlatform({ stallTimeoutMs: 10_000 });
