@@ -1,3 +1,4 @@
+import type { PlatformAdapters } from '../src/app/AppContainer';
 import type { AlertButton, AlertDialog } from '../src/platform/alert/types';
 import type { AnalyticsPlatform, AnalyticsProperties, MixpanelClient } from '../src/platform/analytics/types';
 import type { InAppBrowser, UrlOpener } from '../src/platform/browser/types';
@@ -8,6 +9,7 @@ import type { LocaleSource } from '../src/platform/locale/types';
 import type { RatingOptions, StoreRating } from '../src/platform/rating/types';
 import type { BundledSoundName, SoundLoader } from '../src/platform/sound/types';
 import { createTextFacility } from '../src/platform/texts';
+import { MemoryStorage, RecordingLog, sequentialUuids } from './fakes';
 import { FakeNetwork, MemoryFileSystem, RecordingAudio } from './libraryFakes';
 
 /** Analytics that keeps every client call, in order, as `[operation, …arguments]`. */
@@ -127,5 +129,20 @@ export function shellFakes() {
     audio: new RecordingAudio(),
     files: new MemoryFileSystem(),
     network: new FakeNetwork(),
+  };
+}
+
+/**
+ * Everything the app container takes, as fakes: empty storage, numbered ids, an Android phone,
+ * a recording log and the shell's fakes, with `overrides` in their place.
+ */
+export function testPlatform(overrides: Partial<PlatformAdapters> = {}): PlatformAdapters {
+  return {
+    storage: new MemoryStorage(),
+    newUuid: sequentialUuids(),
+    device: fakeDevice(),
+    log: new RecordingLog(),
+    ...shellFakes(),
+    ...overrides,
   };
 }

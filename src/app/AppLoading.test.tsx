@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { splashScreen } from '../platform/splash';
-import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
-import { fakeDevice, shellFakes } from '../../test/shellFakes';
+import { flushPromises, MemoryStorage, RecordingLog } from '../../test/fakes';
+import { testPlatform } from '../../test/shellFakes';
 import { AppContainer } from './AppContainer';
 import { AppLoading } from './AppLoading';
 import { AppRootView } from './AppRoot';
@@ -76,13 +76,12 @@ describe('AppLoading', () => {
 describe('AppRoot', () => {
   function container(storage = new MemoryStorage()) {
     const log = new RecordingLog();
-    const app = new AppContainer({
-      storage,
-      log,
-      newUuid: sequentialUuids(),
-      device: fakeDevice(),
-      ...shellFakes(),
-    });
+    const app = new AppContainer(
+      testPlatform({
+        storage,
+        log,
+      }),
+    );
     return { app, log };
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
-import { fakeDevice, shellFakes } from '../../test/shellFakes';
+import { flushPromises, MemoryStorage, RecordingLog } from '../../test/fakes';
+import { testPlatform } from '../../test/shellFakes';
 import { AppContainer } from './AppContainer';
 import { AppRootView } from './AppRoot';
 
@@ -15,13 +15,12 @@ describe('the app’s own error boundary', () => {
   it('catches a failure outside every scene, offers "Try again", and leaves the store alone', async () => {
     const storage = new MemoryStorage();
     const log = new RecordingLog();
-    const app = new AppContainer({
-      storage,
-      log,
-      newUuid: sequentialUuids(),
-      device: fakeDevice(),
-      ...shellFakes(),
-    });
+    const app = new AppContainer(
+      testPlatform({
+        storage,
+        log,
+      }),
+    );
     // The scene tree itself, not any one screen, fails: the chime's start throws as it is asked for.
     jest.spyOn(app.startupAudioService, 'playStartupAudio').mockImplementation(() => {
       throw new Error('chime broke');

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { TextsProvider } from '../platform/texts';
 import { AppScenes } from '../ui/navigation/AppScenes';
-import { MemoryStorage, RecordingLog, sequentialUuids, flushPromises } from '../../test/fakes';
-import { fakeDevice, FakeSoundLoader, RecordingAlertDialog, shellFakes } from '../../test/shellFakes';
+import { RecordingLog, flushPromises } from '../../test/fakes';
+import { fakeDevice, FakeSoundLoader, RecordingAlertDialog, testPlatform } from '../../test/shellFakes';
 import { AppContainer } from './AppContainer';
 import { TextResources } from './texts/TextResources';
 import { AlertService } from '../services/AlertService';
@@ -58,14 +58,13 @@ describe('start-up sound', () => {
 
   function app(sounds = new FakeSoundLoader()) {
     const log = new RecordingLog();
-    const container = new AppContainer({
-      storage: new MemoryStorage(),
-      newUuid: sequentialUuids(),
-      device: fakeDevice('android'),
-      log,
-      ...shellFakes(),
-      sounds,
-    });
+    const container = new AppContainer(
+      testPlatform({
+        device: fakeDevice('android'),
+        log,
+        sounds,
+      }),
+    );
     return { container, sounds, log };
   }
 

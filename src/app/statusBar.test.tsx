@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
-import { fakeDevice, shellFakes } from '../../test/shellFakes';
+import { flushPromises } from '../../test/fakes';
+import { testPlatform } from '../../test/shellFakes';
 import { AppContainer } from './AppContainer';
 import { AppRootView } from './AppRoot';
 
@@ -35,13 +35,7 @@ const shown = () => mockBars.at(-1) ?? 'the platform default';
 // run; they set no other style than the first screen's (ScreenStatusBar's default), and the ones
 // without a bar of their own show the root's.
 it('shows light status-bar content from the loading gate on, the first screen’s own bar over the root’s', async () => {
-  const app = new AppContainer({
-    storage: new MemoryStorage(),
-    newUuid: sequentialUuids(),
-    device: fakeDevice(),
-    log: new RecordingLog(),
-    ...shellFakes(),
-  });
+  const app = new AppContainer(testPlatform());
   render(<AppRootView app={app} />);
   const light = { contentStyle: 'light', hidden: false };
   expect(mockBars).toEqual([light]);

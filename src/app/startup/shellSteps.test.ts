@@ -1,20 +1,18 @@
-import { MemoryStorage, RecordingLog, sequentialUuids } from '../../../test/fakes';
+import { MemoryStorage, RecordingLog } from '../../../test/fakes';
 import { RecordingAudio } from '../../../test/libraryFakes';
-import { fakeDevice, RecordingAnalytics, shellFakes } from '../../../test/shellFakes';
+import { fakeDevice, RecordingAnalytics, testPlatform } from '../../../test/shellFakes';
 import { SnapshotKey } from '../../state/SnapshotKey';
 import { AppContainer } from '../AppContainer';
 
 describe('start-up: analytics and texts', () => {
   async function start(deviceId: string | null, osName: string) {
     const analytics = new RecordingAnalytics();
-    const app = new AppContainer({
-      storage: new MemoryStorage(),
-      newUuid: sequentialUuids(),
-      device: fakeDevice(osName, deviceId),
-      log: new RecordingLog(),
-      ...shellFakes(),
-      analytics,
-    });
+    const app = new AppContainer(
+      testPlatform({
+        device: fakeDevice(osName, deviceId),
+        analytics,
+      }),
+    );
     await app.appInitializer.initAsync();
     return { app, calls: analytics.calls };
   }
@@ -46,14 +44,11 @@ describe('start-up: analytics and texts', () => {
 describe('start-up: playback', () => {
   it('sets the audio engine up once, then starts the player service', async () => {
     const audio = new RecordingAudio();
-    const app = new AppContainer({
-      storage: new MemoryStorage(),
-      newUuid: sequentialUuids(),
-      device: fakeDevice(),
-      log: new RecordingLog(),
-      ...shellFakes(),
-      audio,
-    });
+    const app = new AppContainer(
+      testPlatform({
+        audio,
+      }),
+    );
     await app.appInitializer.initAsync();
     expect(audio.calls).toEqual(['audio.initialize']);
     expect(audio.listener).toBe(app.audioPlayer);
@@ -64,16 +59,15 @@ describe('start-up: playback', () => {
 describe('start-up over a CMS client that cannot be made', () => {
   it('restores the store, then fails at the sections step with the setting’s message', async () => {
     const log = new RecordingLog();
-    const app = new AppContainer({
-      storage: new MemoryStorage({ [SnapshotKey]: '{"uniqueAppId":"kept"}' }),
-      newUuid: sequentialUuids(),
-      device: fakeDevice(),
-      log,
-      ...shellFakes(),
-      cms: () => {
-        throw new Error('EXPO_PUBLIC_CMS_PROJECT_ID must be 8 lowercase letters or digits, not "x"');
-      },
-    });
+    const app = new AppContainer(
+      testPlatform({
+        storage: new MemoryStorage({ [SnapshotKey]: '{"uniqueAppId":"kept"}' }),
+        log,
+        cms: () => {
+          throw new Error('EXPO_PUBLIC_CMS_PROJECT_ID must be 8 lowercase letters or digits, not "x"');
+        },
+      }),
+    );
     await expect(app.appInitializer.initAsync()).rejects.toThrow('EXPO_PUBLIC_CMS_PROJECT_ID');
     expect(app.state.uniqueAppId).toBe('kept');
     expect(log.lines).toEqual([
