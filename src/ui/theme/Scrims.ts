@@ -9,6 +9,8 @@ export const Scrims = {
    * lighter than 60 % black behind the ring, the times and the action row.
    */
   player: ['#000000cc', '#000000a3', '#00000099', '#000000b3'],
+  /** A section's picture: dark behind its title, clear from the middle of the screen down. */
+  section: ['#000000cc', '#00000066', '#00000000'],
   /** A Connect tile's background, under its icon and title. */
   tile: '#0000008c',
 } as const;

@@ -3,17 +3,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ExternalLink } from '../../../content/records';
 import { useWindowSize } from '../../../platform/display';
 import { RemoteImage } from '../../../platform/image';
-import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import {
-  useAnalytics,
-  useDebugLog,
-  useExternalLinks,
-  useExternalLinksLoad,
-  useOpenLink,
-} from '../../AppServices';
+import { useAnalytics, useExternalLinks, useExternalLinksLoad, useOpenLink } from '../../AppServices';
 import { ContentPending } from '../../components/ContentPending';
+import { useScreenAction } from '../../components/useScreenAction';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Touchable } from '../../components/Touchable';
@@ -28,7 +22,7 @@ export const TheTidewell = observer(function TheTidewell() {
   const load = useExternalLinksLoad();
   const analytics = useAnalytics();
   const openLink = useOpenLink();
-  const log = useDebugLog();
+  const run = useScreenAction();
   const t = useTexts();
   const open = async (link: ExternalLink) => {
     await analytics.trackButtonClicked({ key: 'socialMedia', externalLink: link });
@@ -44,14 +38,7 @@ export const TheTidewell = observer(function TheTidewell() {
         ListEmptyComponent={<ContentPending load={load} message={t('Error.LinksLoad.Message')} />}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <LinkTile
-            link={item}
-            onPress={() =>
-              open(item).catch((error: unknown) =>
-                log.debug(`Link "${item.title}" not opened: ${describeError(error)}`),
-              )
-            }
-          />
+          <LinkTile link={item} onPress={() => run(`Opening link "${item.title ?? ''}"`, () => open(item))} />
         )}
       />
     </Screen>

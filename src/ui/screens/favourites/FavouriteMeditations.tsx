@@ -2,16 +2,11 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import type { Meditation } from '../../../content/records';
 import { useWindowSize } from '../../../platform/display';
-import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import {
-  useDebugLog,
-  useFavouriteMeditationsList,
-  useMeditationsLibrary,
-  useNavigator,
-} from '../../AppServices';
+import { useFavouriteMeditationsList, useMeditationsLibrary, useNavigator } from '../../AppServices';
 import { Screen } from '../../components/Screen';
+import { useScreenAction } from '../../components/useScreenAction';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Touchable } from '../../components/Touchable';
 import { Colors } from '../../theme/Colors';
@@ -30,7 +25,7 @@ export const FavouriteMeditations = observer(function FavouriteMeditations() {
   const list = useFavouriteMeditationsList();
   const library = useMeditationsLibrary();
   const navigator = useNavigator();
-  const log = useDebugLog();
+  const run = useScreenAction();
   const t = useTexts('sections');
   const buttonHeight = useWindowSize().height * 0.13;
 
@@ -41,9 +36,9 @@ export const FavouriteMeditations = observer(function FavouriteMeditations() {
   const setFavorite = (meditation: Meditation, flag: boolean) => {
     const section = library.getSection(meditation);
     if (!section) return;
-    library.setIsFavorite(section, meditation, flag).catch((error: unknown) => {
-      log.debug(`Favourite of ${meditation.id} not set to ${flag}: ${describeError(error)}`);
-    });
+    run(`Setting favourite of ${meditation.id} to ${flag}`, () =>
+      library.setIsFavorite(section, meditation, flag),
+    );
   };
 
   return (

@@ -1,15 +1,9 @@
 import type { Meditation } from '../../../content/records';
-import { describeError } from '../../../platform/log';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import {
-  useAlerts,
-  useDebugLog,
-  useMeditationsLibrary,
-  useNavigator,
-  useOfflineMeditationsList,
-} from '../../AppServices';
+import { useAlerts, useMeditationsLibrary, useNavigator, useOfflineMeditationsList } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
+import { useScreenAction } from '../../components/useScreenAction';
 import { Screen } from '../../components/Screen';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Images } from '../../theme/Images';
@@ -26,7 +20,7 @@ export const OfflineMeditations = observer(function OfflineMeditations() {
   const library = useMeditationsLibrary();
   const navigator = useNavigator();
   const alerts = useAlerts();
-  const log = useDebugLog();
+  const run = useScreenAction();
   const t = useTexts('sections');
   const tSettings = useTexts('settings');
 
@@ -37,12 +31,15 @@ export const OfflineMeditations = observer(function OfflineMeditations() {
   const setAvailableOffline = (meditation: Meditation, flag: boolean) => {
     const section = library.getSection(meditation);
     if (!section) return;
-    library.setIsAvailableOffline(section, meditation, flag).catch((error: unknown) => {
-      log.debug(`Offline copy of ${meditation.id} not set to ${flag}: ${describeError(error)}`);
+    run(
+      `Setting offline copy of ${meditation.id} to ${flag}`,
+      () => library.setIsAvailableOffline(section, meditation, flag),
       // A delete never fails here (the manager drops the entry whatever the file does); a
       // download that fails has stored nothing, and the icon stays off.
-      if (flag) alerts.showError(tSettings('OopsE'), t('Error.DownloadFailed.Message'));
-    });
+      () => {
+        if (flag) alerts.showError(tSettings('OopsE'), t('Error.DownloadFailed.Message'));
+      },
+    );
   };
 
   return (

@@ -13,8 +13,6 @@ import {
 import { Path, Svg } from 'react-native-svg';
 
 import { display, useWindowSize } from '../../../platform/display';
-import { VerticalGradient } from '../../../platform/gradient';
-import { RemoteImage } from '../../../platform/image';
 import { pressKeyProps, useWindowKeys } from '../../../platform/keys';
 import { describeError } from '../../../platform/log';
 import { useSceneFocused, type SceneProps } from '../../../platform/navigation';
@@ -31,6 +29,8 @@ import {
   useSectionMeditation,
 } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
+import { useScreenAction } from '../../components/useScreenAction';
+import { Backdrop } from '../../components/Backdrop';
 import { MissingScene } from '../../components/MissingScene';
 import { useStatusBarHeight } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
@@ -91,9 +91,9 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
   useEffect(() => controls.show(meditation), [controls, meditation]);
 
   /** Runs a control's action on the scene as it is now; a failure ends it and leaves a line in the log. */
-  const run = (name: string, task: (scene: PlayerScene) => Promise<void>) => () => {
-    task(params).catch((error: unknown) => log.debug(`Player: ${name} failed: ${describeError(error)}`));
-  };
+  const runAction = useScreenAction();
+  const run = (name: string, task: (scene: PlayerScene) => Promise<void>) => () =>
+    runAction(`Player: ${name}`, () => task(params));
   const togglePlay = run('play or pause', (scene) => controls.togglePlay(scene));
   const seek = (percent: number) => run('seek', (scene) => controls.seek(scene.meditation, percent))();
   const showDownloadFailed = (error: unknown) => {
@@ -116,15 +116,9 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
 
   return (
     <View style={styles.screen}>
-      <RemoteImage
-        uri={meditation.image?.uri}
-        style={StyleSheet.absoluteFill}
-        blurRadius={blurRadius}
-        placeholderColor={Colors.grayBlack_393737}
-      />
-      <ScreenStatusBar />
       {/* The picture can be any colour, white too: the shade keeps the white text and icons legible. */}
-      <VerticalGradient colors={[...Scrims.player]} style={styles.shade} />
+      <Backdrop uri={meditation.image?.uri} blurRadius={blurRadius} shade={Scrims.player} />
+      <ScreenStatusBar />
       <BackButton onPress={() => navigator.goBack()} />
       <FitOrScroll contentStyle={[styles.content, { paddingTop: top }]}>
         <View style={[styles.header, windowSize.narrow && styles.narrowHeader]}>
@@ -312,7 +306,6 @@ function DownloadRing({ share }: { share: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   content: { alignItems: 'center', paddingBottom: Spacing.x4_16 },

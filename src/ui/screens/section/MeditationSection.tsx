@@ -2,18 +2,18 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Meditation, Section } from '../../../content/records';
 import { display } from '../../../platform/display';
-import { VerticalGradient } from '../../../platform/gradient';
-import { RemoteImage } from '../../../platform/image';
 import type { SceneProps } from '../../../platform/navigation/types';
 import { observer } from '../../../platform/observable';
 import { useNavigator, useSection } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
+import { Backdrop } from '../../components/Backdrop';
 import { MissingScene } from '../../components/MissingScene';
 import { MeditationListItem } from '../../components/MeditationListItem';
 import { useStatusBarHeight } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
+import { Scrims } from '../../theme/Scrims';
 import { Spacing } from '../../theme/Spacing';
 
 const blurRadius = display.os === 'android' ? 1 : 3;
@@ -37,14 +37,8 @@ function SectionView({ section }: { section: Section }) {
   const open = (meditation: Meditation) => navigator.navigateToMeditationPlayerScreen(section, meditation);
   return (
     <View style={styles.screen}>
-      <RemoteImage
-        uri={section.image?.uri}
-        style={StyleSheet.absoluteFill}
-        blurRadius={blurRadius}
-        placeholderColor={Colors.grayBlack_393737}
-      />
+      <Backdrop uri={section.image?.uri} blurRadius={blurRadius} shade={Scrims.section} shadeHeight="60%" />
       <ScreenStatusBar />
-      <VerticalGradient colors={['#000000cc', '#00000066', '#00000000']} style={styles.shade} />
       <BackButton />
       <Text accessibilityRole="header" style={[styles.title, { marginTop: top + Spacing.x3_12 }]}>
         {section.title}
@@ -63,7 +57,6 @@ function SectionView({ section }: { section: Section }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.grayBlack_393737 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: '60%' },
   title: {
     paddingHorizontal: 56,
     fontFamily: Fonts.CenturyGothicBold,

@@ -1,17 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppVersion } from '../../../platform/device/types';
-import { describeError } from '../../../platform/log';
 import { useTexts } from '../../../platform/texts';
-import {
-  useAlerts,
-  useAnalytics,
-  useAppVersion,
-  useDebugLog,
-  useNavigator,
-  useRequestAppReview,
-} from '../../AppServices';
+import { useAlerts, useAnalytics, useAppVersion, useNavigator, useRequestAppReview } from '../../AppServices';
 import { Screen, useStatusBarHeight } from '../../components/Screen';
+import { useScreenAction } from '../../components/useScreenAction';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Touchable } from '../../components/Touchable';
 import { Colors } from '../../theme/Colors';
@@ -40,14 +33,12 @@ export function Settings() {
   const requestAppReview = useRequestAppReview();
   const alerts = useAlerts();
   const navigator = useNavigator();
-  const log = useDebugLog();
   const t = useTexts('settings');
   const version = versionLine(useAppVersion());
   const top = useStatusBarHeight();
 
-  const handle = (name: string, run: () => Promise<void>) => () => {
-    run().catch((error: unknown) => log.debug(`${name} failed: ${describeError(error)}`));
-  };
+  const run = useScreenAction();
+  const handle = (name: string, task: () => Promise<void>) => () => run(name, task);
   const rate = handle('Rate App', async () => {
     await analytics.trackButtonClicked({ key: 'rateApp' });
     if (!(await requestAppReview())) {
