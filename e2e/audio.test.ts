@@ -11,16 +11,24 @@ import type {
   MediaControlFacility,
   PlaybackEngine,
 } from '../src/platform/audio/types';
-import { appUrl, contentServiceUrl, describeInBrowser, setContentFaults, useBrowser } from './harness';
+import {
+  appUrl,
+  contentServiceUrl,
+  describeInBrowser,
+  setContentFaults,
+  useBrowser,
+  installMediaRecorder,
+  pressMediaSessionAction,
+  recordedMedia,
+} from './harness';
 
 const projectRoot = path.resolve(__dirname, '..');
-const contentService = contentServiceUrl;
-const files = `${contentService}/files/tidewel1/production`;
+const files = `${contentServiceUrl}/files/tidewel1/production`;
 /** The shortest seed track, about 20.7 s. */
 const track = `${files}/0943d732f967034375451de2fef6423a4951ac02.mp3`;
 const otherTrack = `${files}/1d42348d784544fe347e816bacdfb7a0325bdd51.mp3`;
 const missingTrack = `${files}/no-such-track.mp3`;
-const picture = `${contentService}/images/tidewel1/production/2bea0ff4e2ba14022b1ce42584b8d556eb566d5d-128x128.png`;
+const picture = `${contentServiceUrl}/images/tidewel1/production/2bea0ff4e2ba14022b1ce42584b8d556eb566d5d-128x128.png`;
 
 /** What the page keeps of the engine it made: everything its listener and handlers were told. */
 interface AudioRig {
@@ -36,13 +44,6 @@ declare global {
     /** The web audio adapter's exports, put into the page by `openAudioPage`. */
     tidewellAudio?: { createAudioPlatform(options?: AudioPlatformOptions): AudioPlatform };
     __e2eAudio?: AudioRig;
-    /** The media elements made in the page, oldest first (see `recordMediaElements`). */
-    __e2eMediaElements?: HTMLAudioElement[];
-    /** What the page gave the Media Session API, as the system's controls would see it. */
-    __e2eSession?: {
-      handlers: Record<string, (() => void) | null>;
-      positions: (MediaPositionState | undefined)[];
-    };
   }
 }
 
@@ -90,36 +91,6 @@ async function bundleAudioAdapter(): Promise<string> {
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;
-}
-
-/** Runs before the page's scripts: keeps the action handlers and position states it is given. */
-function recordMediaSession() {
-  const record: NonNullable<Window['__e2eSession']> = { handlers: {}, positions: [] };
-  window.__e2eSession = record;
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    record.handlers[action] = handler as (() => void) | null;
-    setActionHandler(action, handler);
-  };
-  const setPositionState = session.setPositionState.bind(session);
-  session.setPositionState = (state) => {
-    record.positions.push(state);
-    setPositionState(state);
-  };
-}
-
-/** Runs before the page's scripts: keeps each audio element that the player makes. */
-function recordMediaElements() {
-  const made: HTMLAudioElement[] = [];
-  window.__e2eMediaElements = made;
-  const NativeAudio = window.Audio;
-  window.Audio = class extends NativeAudio {
-    constructor(src?: string) {
-      super(src);
-      made.push(this);
-    }
-  };
 }
 
 /**
@@ -190,9 +161,6 @@ const sessionShown = (page: Page) =>
     };
   });
 
-const pressMediaButton = (page: Page, action: 'play' | 'pause') =>
-  page.evaluate((name) => window.__e2eSession!.handlers[name]!(), action);
-
 describeInBrowser('the web audio engine', () => {
   const session = useBrowser();
   let bundle = '';
@@ -206,7 +174,7 @@ describeInBrowser('the web audio engine', () => {
 
   test('a track loads, plays on, reports its end once per end, replays and stops', async () => {
     const { page, context } = session;
-    await context.addInitScript(recordMediaElements);
+    await installMediaRecorder(context);
     await openAudioPage(page, bundle);
     expect(await setSource(page, track)).toBe(true);
     const loaded = await lastStatus(page);
@@ -235,7 +203,7 @@ describeInBrowser('the web audio engine', () => {
     // The player reports again while it stands at the end (here, as it does when the browser's
     // last time update comes just before its pause): that is no new end.
     const atEnd = await statusCount(page);
-    await page.evaluate(() => window.__e2eMediaElements!.at(-1)!.dispatchEvent(new Event('timeupdate')));
+    await page.evaluate(() => window.__e2eMedia!.made.at(-1)!.dispatchEvent(new Event('timeupdate')));
     await page.waitForFunction((n) => window.__e2eAudio!.statuses.length > n, atEnd);
     expect(await finishes(page)).toBe(1);
 
@@ -328,7 +296,7 @@ describeInBrowser('the web audio engine', () => {
 
   test('the media session shows our track and state, routes its buttons to us, and is cleared', async () => {
     const { page, context } = session;
-    await context.addInitScript(recordMediaSession);
+    await installMediaRecorder(context);
     await openAudioPage(page, bundle);
     await page.evaluate(() => {
       const { controls, commands } = window.__e2eAudio!;
@@ -345,8 +313,8 @@ describeInBrowser('the web audio engine', () => {
       playbackState: 'playing',
     });
 
-    await pressMediaButton(page, 'pause');
-    await pressMediaButton(page, 'play');
+    await pressMediaSessionAction(page, 'pause');
+    await pressMediaSessionAction(page, 'play');
     expect(await page.evaluate(() => window.__e2eAudio!.commands)).toEqual(['pause', 'play']);
 
     // The player's own doings leave the session to us: a new source, playing, pausing.
@@ -360,7 +328,7 @@ describeInBrowser('the web audio engine', () => {
     });
     await run(page, 'pause');
     await page.evaluate(() => window.__e2eAudio!.controls.updatePlayback('paused'));
-    const positions = await page.evaluate(() => window.__e2eSession!.positions);
+    const { positions } = (await recordedMedia(page)).session;
     expect(positions.length).toBeGreaterThan(0);
     for (const position of positions) {
       expect(position!.duration).toBeGreaterThan(20);
@@ -386,11 +354,11 @@ describeInBrowser('the web audio engine', () => {
       controls.remove();
     });
     expect(await sessionShown(page)).toEqual({ metadata: null, playbackState: 'none' });
-    expect(await page.evaluate(() => window.__e2eSession!.handlers)).toMatchObject({
+    expect((await recordedMedia(page)).session.handlers).toMatchObject({
       play: null,
       pause: null,
     });
-    expect((await page.evaluate(() => window.__e2eSession!.positions)).at(-1)).toBeUndefined();
+    expect((await recordedMedia(page)).session.positions.at(-1)).toBeUndefined();
   });
 
   test('without the Media Session API the controls do nothing and the engine still plays', async () => {

@@ -10,9 +10,14 @@ import {
   storageWrites,
   useBrowser,
   writeStorage,
+  contentServiceUrl,
 } from './harness';
 
-const contentService = 'http://127.0.0.1:4310';
+/** The address of a section's picture: the content service's image CDN, at the app's width. */
+const sectionImageAddress = new RegExp(
+  `^${contentServiceUrl.replace(/[.]/g, '\\.')}/images/[a-z0-9]{8}/production/.+\\?w=800$`,
+);
+
 const day = 86_400_000;
 
 interface Snapshot {
@@ -32,7 +37,7 @@ function recordQueries(page: Page): string[] {
   const types: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin !== contentService || !url.pathname.includes('/data/query/')) return;
+    if (url.origin !== contentServiceUrl || !url.pathname.includes('/data/query/')) return;
     types.push(JSON.parse(url.searchParams.get('$type') ?? 'null') as string);
   });
   return types;
@@ -68,9 +73,7 @@ describeInBrowser('content from the local content service', () => {
     );
     expect(snapshot.sections.map((section) => section.meditations.length)).toEqual([3, 3, 4]);
     for (const section of snapshot.sections) {
-      expect(section.image.uri).toMatch(
-        /^http:\/\/127\.0\.0\.1:4310\/images\/[a-z0-9]{8}\/production\/.+\?w=800$/,
-      );
+      expect(section.image.uri).toMatch(sectionImageAddress);
       expect(section.meditations.every((meditation) => meditation.sectionId === section.id)).toBe(true);
     }
     expect(snapshot.externalLinks.map(({ id, useInAppBrowser }) => [id, useInAppBrowser])).toEqual([
@@ -121,7 +124,7 @@ describeInBrowser('content from the local content service', () => {
     const dayOld = { ...stored, lastUpdated: Date.now() - 2 * day };
     await writeStorage(page, SnapshotKey, JSON.stringify(dayOld));
 
-    await failRequests(context, (url) => url.origin === contentService);
+    await failRequests(context, (url) => url.origin === contentServiceUrl);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await reloadApp(page);
@@ -144,7 +147,7 @@ describeInBrowser('content from the local content service', () => {
     // Requests to the CMS are held without a reply, as on a network that has stopped answering.
     const held: (() => Promise<void>)[] = [];
     await context.route(
-      (url) => url.origin === contentService && url.pathname.includes('/data/query/'),
+      (url) => url.origin === contentServiceUrl && url.pathname.includes('/data/query/'),
       (route) => void held.push(() => route.abort()),
     );
     const lines: string[] = [];

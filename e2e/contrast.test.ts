@@ -8,6 +8,7 @@ import {
   useBrowser,
   waitForCentredCard,
   type BrowserSession,
+  contentServiceUrl,
 } from './harness';
 
 /*
@@ -29,7 +30,6 @@ import {
  */
 
 /** The local content service; the app's own icons are under /images/ of its own origin. */
-const contentService = 'http://127.0.0.1:4310';
 
 type Rgb = readonly [number, number, number];
 
@@ -76,7 +76,7 @@ const pictures: readonly { name: string; colour?: Rgb }[] = [
 async function servePicture(page: Page, colour: Rgb | undefined): Promise<void> {
   if (!colour) return;
   const body = plainPicture(colour);
-  await page.route(`${contentService}/images/**`, (route) =>
+  await page.route(`${contentServiceUrl}/images/**`, (route) =>
     /-128x128\./.test(route.request().url())
       ? route.fallback()
       : route.fulfill({ contentType: 'image/png', body }),

@@ -11,9 +11,9 @@ import {
   useBrowser,
   waitForApp,
   settlesTo,
+  setContentFaults,
 } from './harness';
 
-const contentService = 'http://127.0.0.1:4310';
 const section = 'section-evening-calm';
 const finished = 'evening-calm-unwinding';
 const stopped = 'evening-calm-lantern-light';
@@ -27,14 +27,6 @@ declare global {
     /** A download started by the test and not awaited in the page's call. */
     __e2eDownload?: Promise<void>;
   }
-}
-
-async function setFaults(faults: object): Promise<void> {
-  const response = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
 }
 
 const hooks = (page: Page) => page.waitForFunction(() => window.__tidewellTest !== undefined);
@@ -110,7 +102,7 @@ describeInBrowser('downloads stopped with the app', () => {
   const session = useBrowser();
 
   afterEach(async () => {
-    await setFaults({});
+    await setContentFaults({});
   });
 
   // A reload lets the page delete its partial file on the way out, or not, as the timing falls; a
@@ -133,7 +125,7 @@ describeInBrowser('downloads stopped with the app', () => {
       await makeFiles(first, [`caches/${staleName}`, 'caches/notes.txt', `elsewhere/${secondStaleName}`]);
 
       // The audio arrives 60 s after its headers: the page stops while the download waits for it.
-      await setFaults({ fileBodyDelayMs: 60_000 });
+      await setContentFaults({ fileBodyDelayMs: 60_000 });
       await startKeepingOffline(first, stopped);
       const partial = await partialFileOf(first);
       let page = first;
@@ -150,7 +142,7 @@ describeInBrowser('downloads stopped with the app', () => {
       const lines = debugLines(page);
       await page.goto(appUrl('/'));
       await waitForApp(page);
-      await setFaults({});
+      await setContentFaults({});
 
       await settlesTo(async () => (await privateFiles(page)).sort(), [kept, 'notes.txt'].sort());
       expect(lines).toEqual(
@@ -172,7 +164,7 @@ describeInBrowser('downloads stopped with the app', () => {
     await hooks(page);
     await settlesTo(async () => lines.includes(removal(staleName)), true);
 
-    await setFaults({ fileBodyDelayMs: 8_000 });
+    await setContentFaults({ fileBodyDelayMs: 8_000 });
     await startKeepingOffline(page, stopped);
     const partial = await partialFileOf(page);
     await makeFiles(page, [`caches/${secondStaleName}`]);

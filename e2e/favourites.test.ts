@@ -15,12 +15,12 @@ import {
   useBrowser,
   waitForRecords,
   writeStorage,
-  recordPlayedMedia,
+  installMediaRecorder,
   waitForStoredFilePlaying,
   settlesTo,
+  contentServiceUrl,
 } from './harness';
 
-const contentService = 'http://127.0.0.1:4310';
 const emptyText = "You don't have favorite meditations yet";
 
 /** Seed meditations by title, with their ids. */
@@ -274,7 +274,7 @@ describeInBrowser('favourites and offline meditations', () => {
 
   test('downloads are listed in order, switched off and on from their cards, and play from the device offline', async () => {
     const { page, context } = session;
-    await context.addInitScript(recordPlayedMedia);
+    await installMediaRecorder(context);
     await openApp(page);
     await hooks(page);
     await download(page, 'Lantern Light');
@@ -322,7 +322,7 @@ describeInBrowser('favourites and offline meditations', () => {
       SnapshotKey,
       JSON.stringify({ ...(await snapshot(page)), favoriteMeditations: [seed['Lantern Light']] }),
     );
-    await failRequests(page, (url) => url.origin === contentService);
+    await failRequests(page, (url) => url.origin === contentServiceUrl);
     await reloadApp(page);
     await tab(page, 'FAVORITES').click();
     await expectCards(page, ['Lantern Light']);
@@ -355,7 +355,10 @@ describeInBrowser('favourites and offline meditations', () => {
     await settlesTo(() => iconState(icon), { name: 'Download', on: 'false', tint: darkGray });
 
     // The audio files are out of reach; the rest of the content service is not.
-    await failRequests(context, (url) => url.origin === contentService && url.pathname.startsWith('/files/'));
+    await failRequests(
+      context,
+      (url) => url.origin === contentServiceUrl && url.pathname.startsWith('/files/'),
+    );
     await icon.click();
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();

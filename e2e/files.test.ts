@@ -9,16 +9,15 @@ import type { Page } from 'playwright-core';
 
 import type { FileStorage } from '../src/library/FileStorage';
 import type { FileSystemFacility } from '../src/platform/files/types';
-import { appUrl, describeInBrowser, useBrowser } from './harness';
+import { appUrl, describeInBrowser, useBrowser, setContentFaults, contentServiceUrl } from './harness';
 
 const projectRoot = path.resolve(__dirname, '..');
-const contentService = 'http://127.0.0.1:4310';
 const seedTrack = path.join(
   projectRoot,
   'tools/content-service/seed/assets/files/0943d732f967034375451de2fef6423a4951ac02.mp3',
 );
-const trackUrl = `${contentService}/files/tidewell/production/${path.basename(seedTrack)}`;
-const missingUrl = `${contentService}/files/tidewell/production/no-such-track.mp3`;
+const trackUrl = `${contentServiceUrl}/files/tidewell/production/${path.basename(seedTrack)}`;
+const missingUrl = `${contentServiceUrl}/files/tidewell/production/no-such-track.mp3`;
 
 declare global {
   interface Window {
@@ -176,14 +175,6 @@ function scrambledBytes(size: number): Buffer {
   return bytes;
 }
 
-async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!reply.ok) throw new Error(`Switching the content service's faults: HTTP ${reply.status}`);
-}
-
 describeInBrowser('offline files in the private file system', () => {
   const session = useBrowser();
   const track = readFileSync(seedTrack);
@@ -201,7 +192,7 @@ describeInBrowser('offline files in the private file system', () => {
     await largeServer?.close();
   });
   afterEach(async () => {
-    await setFaults({});
+    await setContentFaults({});
   });
 
   test('a download is stored whole, plays from a blob: URL, survives a reload and is deleted', async () => {
@@ -304,7 +295,7 @@ describeInBrowser('offline files in the private file system', () => {
     ['a connection closed after 6 of 9 MB', {}, () => `${largeServer!.url}/cut`, /./],
   ])('%s fails the download and leaves no file', async (_, faults, urlOf, message) => {
     const { page } = session;
-    await setFaults(faults);
+    await setContentFaults(faults);
     await openFilesPage(page, bundle);
     const url = urlOf();
     const failure = await page.evaluate(

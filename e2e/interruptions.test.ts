@@ -3,34 +3,14 @@ import type { Page } from 'playwright-core';
 import {
   describeInBrowser,
   openApp,
-  recordPlayedMedia,
+  installMediaRecorder,
+  recordedMedia,
   useBrowser,
   waitForCentredCard,
   setContentFaults,
 } from './harness';
 
 const sectionTitle = 'Evening Calm';
-
-declare global {
-  interface Window {
-    /** Every playback state the page gave the media session, oldest first. */
-    __e2eSessionStates?: MediaSessionPlaybackState[];
-  }
-}
-
-/** Runs before the page's scripts: keeps each playback state written to the media session. */
-function recordSessionStates() {
-  const states: MediaSessionPlaybackState[] = [];
-  window.__e2eSessionStates = states;
-  const property = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState')!;
-  Object.defineProperty(MediaSession.prototype, 'playbackState', {
-    ...property,
-    set(this: MediaSession, state: MediaSessionPlaybackState) {
-      states.push(state);
-      property.set!.call(this, state);
-    },
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,12 +21,10 @@ const centre = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/
 const loading = (page: Page) => page.getByText('Loading...', { exact: true });
 
 /** The meditations' track elements that were asked to play: whether each sounds, and where. */
-const playedTracks = (page: Page) =>
-  page.evaluate(() =>
-    (window.__e2ePlayed ?? [])
-      .filter((media) => media.src.includes('/files/'))
-      .map((media) => ({ paused: media.paused, currentTime: media.currentTime })),
-  );
+const playedTracks = async (page: Page) =>
+  (await recordedMedia(page)).played
+    .filter((media) => media.src.includes('/files/'))
+    .map((media) => ({ paused: media.paused, currentTime: media.currentTime }));
 
 /** The player's elapsed time in seconds, as it shows it; 0 for "--:--". */
 async function elapsedSeconds(page: Page): Promise<number> {
@@ -77,10 +55,7 @@ async function openSection(page: Page): Promise<void> {
 
 describeInBrowser('interrupted playback', () => {
   const session = useBrowser();
-  beforeEach(async () => {
-    await session.context.addInitScript(recordPlayedMedia);
-    await session.context.addInitScript(recordSessionStates);
-  });
+  beforeEach(() => installMediaRecorder(session.context));
   afterEach(() => setContentFaults({}));
 
   test.each([
@@ -107,7 +82,7 @@ describeInBrowser('interrupted playback', () => {
       expect((await playedTracks(page)).filter((track) => !track.paused || track.currentTime > 0)).toEqual(
         [],
       );
-      const states = await page.evaluate(() => window.__e2eSessionStates ?? []);
+      const { states } = (await recordedMedia(page)).session;
       expect(states).not.toContain('playing');
       expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     },

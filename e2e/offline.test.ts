@@ -8,17 +8,17 @@ import { startChildServer, type RunningServer } from '../test/childServer';
 import {
   describeInBrowser,
   privateFiles,
-  recordPlayedMedia,
+  installMediaRecorder,
   reloadApp,
   useBrowser,
   waitForApp,
   waitForStoredFilePlaying,
+  contentServiceUrl,
 } from './harness';
 import { chromiumArgs } from './harness/chromium';
 import { currentHarness } from './harness/env';
 
 const projectRoot = path.resolve(__dirname, '..');
-const contentService = 'http://127.0.0.1:4310';
 const analyticsSink = 'http://127.0.0.1:4320';
 
 declare global {
@@ -60,7 +60,7 @@ async function serveCopyOfExport(): Promise<{ root: string; server: RunningServe
 /** Opens the app and waits until its service worker is active (its precache complete). */
 async function openWithWorker(context: BrowserContext, page: Page, url: string): Promise<void> {
   await context.addInitScript(askForTheWorker);
-  await context.addInitScript(recordPlayedMedia);
+  await installMediaRecorder(context);
   await page.goto(url);
   await waitForApp(page);
   await page.evaluate(async () => {
@@ -162,7 +162,7 @@ describeInBrowser('the web app offline', () => {
         [...document.querySelectorAll('img')].some(
           (image) => image.src.startsWith(images) && image.complete && image.naturalWidth > 0,
         ),
-      `${contentService}/images/`,
+      `${contentServiceUrl}/images/`,
     );
 
     // The other screens come from the bundle fetched on demand, which the worker holds as well.
@@ -182,12 +182,12 @@ describeInBrowser('the web app offline', () => {
     expect(held.some((url) => url.startsWith(`${server.url}/_expo/static/js/web/onDemandScreens-`))).toBe(
       true,
     );
-    expect(held.some((url) => url.startsWith(`${contentService}/images/`))).toBe(true);
+    expect(held.some((url) => url.startsWith(`${contentServiceUrl}/images/`))).toBe(true);
     expect(
       held.filter(
         (url) =>
           url.startsWith(analyticsSink) ||
-          (url.startsWith(contentService) && !url.startsWith(`${contentService}/images/`)),
+          (url.startsWith(contentServiceUrl) && !url.startsWith(`${contentServiceUrl}/images/`)),
       ),
     ).toEqual([]);
   }, 120_000);

@@ -8,24 +8,16 @@ import {
   screenshot,
   useBrowser,
   type AxeExemption,
+  setContentFaults,
+  contentServiceUrl,
 } from './harness';
-
-const contentService = 'http://127.0.0.1:4310';
 
 const sectionsFailed = 'The meditations could not be loaded. Check your connection and try again.';
 const linksFailed = 'The links could not be loaded. Check your connection and try again.';
 const documentFailed = 'The document could not be loaded. Check your connection and try again.';
 
-async function setFaults(faults: object): Promise<void> {
-  const reply = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!reply.ok) throw new Error(`Switching the content service's faults: HTTP ${reply.status}`);
-}
-
 const isQuery = (url: URL, type: string) =>
-  url.origin === contentService &&
+  url.origin === contentServiceUrl &&
   url.pathname.includes('/data/query/') &&
   url.searchParams.get('$type') === JSON.stringify(type);
 
@@ -68,16 +60,16 @@ const linkTile = (page: Page) => page.getByRole('link', { name: 'Videos', exact:
 describeInBrowser('content that is still coming', () => {
   const session = useBrowser();
 
-  afterEach(() => setFaults({}));
+  afterEach(() => setContentFaults({}));
 
   test('a first start on a slow CMS shows the tabs with an indicator, then the sections as they come', async () => {
     const { page } = session;
     const sectionQueries = countQueries(page, 'section');
     // Each query waits 4 s, longer than the start waits for the sections and the links together.
-    await setFaults({ delayMs: 4_000 });
+    await setContentFaults({ delayMs: 4_000 });
     await openApp(page);
     // Only the queries already asked for are slow: the pictures come at once.
-    await setFaults({});
+    await setContentFaults({});
     await markPage(page);
     await busy(page).waitFor();
     await screenshot(page, 'pending-sections-loading');
@@ -97,7 +89,7 @@ describeInBrowser('content that is still coming', () => {
 
   test('a first start offline says the meditations could not be loaded, and "Try again" loads them', async () => {
     const { page, context } = session;
-    const online = await failRequests(context, (url) => url.origin === contentService);
+    const online = await failRequests(context, (url) => url.origin === contentServiceUrl);
     await openApp(page);
     await alert(page, sectionsFailed).waitFor();
     await expect(card(page).count()).resolves.toBe(0);
@@ -136,7 +128,7 @@ describeInBrowser('content that is still coming', () => {
     await openApp(page);
     await card(page).waitFor();
     await tab(page, 'SETTINGS').click();
-    await setFaults({ delayMs: 1_500, status: 503 });
+    await setContentFaults({ delayMs: 1_500, status: 503 });
     await button(page, 'Support').click();
     await busy(page).waitFor();
     await screenshot(page, 'pending-document-loading');
@@ -144,7 +136,7 @@ describeInBrowser('content that is still coming', () => {
     await screenshot(page, 'pending-document-failed');
     expect(await axeFindings(page)).toEqual([]);
 
-    await setFaults({});
+    await setContentFaults({});
     await button(page, 'Try again').click();
     await page.getByRole('heading', { name: 'How can we help?', exact: true }).waitFor();
     await expect(alert(page, documentFailed).count()).resolves.toBe(0);

@@ -9,30 +9,14 @@ import {
   readStorage,
   reloadApp,
   useBrowser,
+  setContentFaults,
+  contentServiceUrl,
+  installMediaRecorder,
+  pressMediaSessionAction,
 } from './harness';
 
-const contentService = 'http://127.0.0.1:4310';
 const section = 'section-evening-calm';
 const meditation = 'evening-calm-unwinding';
-
-declare global {
-  interface Window {
-    /** The handlers the app gave the Media Session API, as a lock screen would call them. */
-    __e2eMediaHandlers?: Record<string, (() => void) | null>;
-  }
-}
-
-/** Runs before the page's scripts: keeps the media-session handlers the app registers. */
-function recordMediaHandlers() {
-  const handlers: Record<string, (() => void) | null> = {};
-  window.__e2eMediaHandlers = handlers;
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    handlers[action] = handler as (() => void) | null;
-    setActionHandler(action, handler);
-  };
-}
 
 const hooks = (page: Page) => page.waitForFunction(() => window.__tidewellTest !== undefined);
 
@@ -78,20 +62,12 @@ async function startAndDownload(page: Page) {
   return entry!;
 }
 
-async function setFaults(faults: object) {
-  const response = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
-}
-
 describeInBrowser('playback', () => {
   const session = useBrowser();
 
   test('plays a meditation, shows it on the lock screen, pauses from there and clears it on stop', async () => {
     const { page, context } = session;
-    await context.addInitScript(recordMediaHandlers);
+    await installMediaRecorder(context);
     await openApp(page);
     await play(page);
     const first = await positionPasses(page, 0);
@@ -102,7 +78,7 @@ describeInBrowser('playback', () => {
       state: 'playing',
     });
 
-    await page.evaluate(() => window.__e2eMediaHandlers!.pause!());
+    await pressMediaSessionAction(page, 'pause');
     await page.waitForFunction(() => window.__tidewellTest!.lastStatus()?.shouldPlay === false);
     expect((await mediaSession(page)).state).toBe('paused');
     const paused = (await page.evaluate(() => window.__tidewellTest!.lastStatus()!.time.position))!;
@@ -120,7 +96,7 @@ describeInBrowser('playback', () => {
     expect(await privateFiles(page)).toEqual([entry.fileUri.slice(entry.fileUri.lastIndexOf('/') + 1)]);
 
     await reloadApp(page);
-    await failRequests(page, (url) => url.origin === contentService);
+    await failRequests(page, (url) => url.origin === contentServiceUrl);
     await play(page);
     await positionPasses(page, 300);
     expect(await offlineEntries(page)).toEqual([entry]);
@@ -140,7 +116,7 @@ describeInBrowser('playback', () => {
 
     // Removed with no network: playing it says why it cannot play, and nothing is lost.
     await removeKeptFile();
-    const reconnect = await failRequests(page, (url) => url.origin === contentService);
+    const reconnect = await failRequests(page, (url) => url.origin === contentServiceUrl);
     await play(page);
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Download missing', { exact: true }).waitFor();
@@ -163,7 +139,7 @@ describeInBrowser('playback', () => {
     const [renewed] = await offlineEntries(page);
     expect(renewed).toEqual({ ...kept, fileUri: expect.stringMatching(/\.mp3$/) });
     expect(await privateFiles(page)).toEqual([renewed!.fileUri.slice(renewed!.fileUri.lastIndexOf('/') + 1)]);
-    await failRequests(page, (url) => url.origin === contentService);
+    await failRequests(page, (url) => url.origin === contentServiceUrl);
     await play(page);
     await positionPasses(page, 300);
   });
@@ -172,7 +148,7 @@ describeInBrowser('playback', () => {
     const { page } = session;
     await openApp(page);
     await hooks(page);
-    await setFaults({ cutBody: true });
+    await setContentFaults({ cutBody: true });
     try {
       const failure = await page.evaluate(
         ([s, m]) =>
@@ -184,7 +160,7 @@ describeInBrowser('playback', () => {
       );
       expect(failure).not.toBe('stored');
     } finally {
-      await setFaults({});
+      await setContentFaults({});
     }
     expect(await offlineEntries(page)).toEqual([]);
     expect(await privateFiles(page)).toEqual([]);

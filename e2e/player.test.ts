@@ -16,60 +16,24 @@ import {
   waitForRecords,
   type SinkRecord,
   waitForCentredCard,
+  setContentFaults,
+  contentServiceUrl,
+  installMediaRecorder,
+  recordedMedia,
+  until,
 } from './harness';
 
-const contentService = 'http://127.0.0.1:4310';
 const sectionTitle = 'Evening Calm';
 const meditationTitles = ['Unwinding', 'Lantern Light', 'Slow Waves', 'Night Harbour'];
 
-declare global {
-  interface Window {
-    /** The media elements made in the page, oldest first (see `recordAudioElements`). */
-    __e2ePlayerAudio?: HTMLAudioElement[];
-  }
-}
-
-/** Runs before the page's scripts: keeps every media element the page makes. */
-function recordAudioElements() {
-  const made: HTMLAudioElement[] = [];
-  window.__e2ePlayerAudio = made;
-  const NativeAudio = window.Audio;
-  window.Audio = class extends NativeAudio {
-    constructor(src?: string) {
-      super(src);
-      made.push(this);
-    }
-  };
-}
-
 /** The element that plays the meditations' tracks now (the start-up chime has one of its own). */
-const trackAudio = (page: Page) =>
-  page.evaluate(() => {
-    const tracks = (window.__e2ePlayerAudio ?? []).filter((element) => element.src.includes('/files/'));
-    const element = tracks.at(-1);
-    return element && { paused: element.paused, currentTime: element.currentTime };
-  });
-
-async function setFaults(faults: object) {
-  const response = await fetch(`${contentService}/__control/faults`, {
-    method: 'PUT',
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(`faults: HTTP ${response.status}`);
-}
+const trackAudio = async (page: Page) => {
+  const tracks = (await recordedMedia(page)).made.filter((element) => element.src.includes('/files/'));
+  const element = tracks.at(-1);
+  return element && { paused: element.paused, currentTime: element.currentTime };
+};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Reads `read` until `done` holds, and gives that value. */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    await sleep(100);
-  }
-}
 
 const ring = (page: Page) => page.getByRole('slider', { name: 'Progress', exact: true });
 const centre = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
@@ -157,14 +121,14 @@ const meditationPages = (records: SinkRecord[]) =>
 
 describeInBrowser('player', () => {
   const session = useBrowser();
-  beforeEach(() => session.context.addInitScript(recordAudioElements));
-  afterEach(() => setFaults({}));
+  beforeEach(() => installMediaRecorder(session.context));
+  afterEach(() => setContentFaults({}));
 
   test('a meditation opens from its section, loads, plays, and seeks where the ring is let go', async () => {
     const { page } = session;
     await openSection(page);
     // A slow network keeps the track loading long enough to see it.
-    await setFaults({ delayMs: 1_500 });
+    await setContentFaults({ delayMs: 1_500 });
     await button(page, 'Unwinding').click();
     await page.getByText('Loading...', { exact: true }).waitFor();
     await heading(page, 'Unwinding').waitFor();
@@ -178,7 +142,7 @@ describeInBrowser('player', () => {
       loading: true,
     });
     await screenshot(page, 'player-loading');
-    await setFaults({});
+    await setContentFaults({});
 
     const started = await waitForPlaying(page);
     expect(started.loading).toBe(false);
@@ -324,7 +288,7 @@ describeInBrowser('player', () => {
   test('a track whose file is missing says so, and a tap loads it again once the file answers', async () => {
     const { page } = session;
     await openSection(page);
-    const audioFiles = (url: URL) => url.origin === contentService && url.pathname.startsWith('/files/');
+    const audioFiles = (url: URL) => url.origin === contentServiceUrl && url.pathname.startsWith('/files/');
     const missing = (route: Route) => route.fulfill({ status: 404, body: 'Not found' });
     await page.route(audioFiles, missing);
     await button(page, 'Unwinding').click();
@@ -357,7 +321,7 @@ describeInBrowser('player', () => {
     const { page, context } = session;
     await openSection(page);
     await context.setOffline(true);
-    const reconnect = await failRequests(context, (url) => url.origin === contentService);
+    const reconnect = await failRequests(context, (url) => url.origin === contentServiceUrl);
     await button(page, 'Unwinding').click();
     const offline = page.getByRole('button', { name: offlineText, exact: true });
     await offline.waitFor({ timeout: defaultLoadTimeoutMs / 2 });
@@ -387,12 +351,12 @@ describeInBrowser('player', () => {
     ).toEqual([{ id, sectionId: 'section-evening-calm' }]);
 
     // A slow download shows itself as it runs, switched on already.
-    await setFaults({ delayMs: 1_500 });
+    await setContentFaults({ delayMs: 1_500 });
     await toggle(page, 'Download').click();
     await page.getByRole('switch', { name: /^Downloading, \d+ %$/, checked: true }).waitFor();
     await screenshot(page, 'player-downloading');
     await page.getByRole('switch', { name: 'Download', checked: true }).waitFor({ timeout: 10_000 });
-    await setFaults({});
+    await setContentFaults({});
     const offline = () => snapshot(page).then((saved) => saved.offlineMeditations as { id: string }[]);
     expect(await until(offline, (entries) => entries.length > 0)).toEqual([
       { id, sectionId: 'section-evening-calm', fileUri: expect.stringMatching(/\.mp3$/) },
@@ -401,12 +365,12 @@ describeInBrowser('player', () => {
     // Off again, then a download cut short: the toggle goes back off and an alert says why.
     await toggle(page, 'Download').click();
     await page.getByRole('switch', { name: 'Download', checked: false }).waitFor();
-    await setFaults({ cutBody: true });
+    await setContentFaults({ cutBody: true });
     await toggle(page, 'Download').click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Oops', { exact: true }).waitFor();
     await dialog.getByText('The meditation could not be downloaded. Please try again.').waitFor();
-    await setFaults({});
+    await setContentFaults({});
     expect(await toggle(page, 'Download').getAttribute('aria-checked')).toBe('false');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -469,7 +433,7 @@ describeInBrowser('player', () => {
     const { page, context } = session;
     // A saved section whose first meditation has nothing but its track, and no newer content.
     const track = {
-      uri: `${contentService}/files/tidewel1/production/0943d732f967034375451de2fef6423a4951ac02.mp3`,
+      uri: `${contentServiceUrl}/files/tidewel1/production/0943d732f967034375451de2fef6423a4951ac02.mp3`,
     };
     await seedStorage(page, {
       [SnapshotKey]: JSON.stringify({

@@ -1,14 +1,22 @@
 import type { Page } from 'playwright-core';
 
 import { SnapshotKey } from '../src/state/SnapshotKey';
-import { describeInBrowser, failRequests, openApp, readStorage, seedStorage, useBrowser } from './harness';
+import {
+  describeInBrowser,
+  failRequests,
+  openApp,
+  readStorage,
+  seedStorage,
+  useBrowser,
+  contentServiceUrl,
+} from './harness';
 
-const image = { uri: 'http://127.0.0.1:4310/images/none.png' };
+const image = { uri: `${contentServiceUrl}/images/none.png` };
 const good = {
   id: 'm-good',
   sectionId: 's-good',
   title: 'Still water',
-  track: { uri: 'http://127.0.0.1:4310/files/none.mp3' },
+  track: { uri: `${contentServiceUrl}/files/none.mp3` },
 };
 
 /**
@@ -67,7 +75,7 @@ describeInBrowser('saved records that are wrong inside', () => {
     const { page, context } = session;
     const asked: string[] = [];
     await failRequests(context, (url) => {
-      if (url.origin !== 'http://127.0.0.1:4310') return false;
+      if (url.origin !== contentServiceUrl) return false;
       if (url.pathname.includes('/data/query/')) asked.push(url.searchParams.get('$type') ?? '');
       return true;
     });

@@ -16,6 +16,7 @@ import {
   useBrowser,
   waitForRecords,
   waitForCentredCard,
+  contentServiceUrl,
 } from './harness';
 
 const sectionTitles = ['Breath Basics', 'Morning Tide', 'Evening Calm'];
@@ -217,7 +218,7 @@ describeInBrowser('browsing', () => {
     ]);
 
     // Offline, the document loaded before still shows from the saved state.
-    await failRequests(page, /127\.0\.0\.1:4310/);
+    await failRequests(page, (url) => url.origin === contentServiceUrl);
     await reloadApp(page);
     await tab(page, 'SETTINGS').click();
     await page.getByRole('button', { name: 'Privacy policy', exact: true }).click();

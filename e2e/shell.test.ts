@@ -6,29 +6,10 @@ import {
   trackedEvents,
   useBrowser,
   waitForRecords,
+  installMediaRecorder,
+  recordedMedia,
 } from './harness';
 import type { Request } from 'playwright-core';
-
-declare global {
-  interface Window {
-    __e2eMediaPlays?: string[];
-    __e2eMediaElements?: HTMLMediaElement[];
-  }
-}
-
-/** Runs in the page before its scripts: notes the address of every media element that plays. */
-function recordMediaPlays() {
-  const plays: string[] = [];
-  const elements: HTMLMediaElement[] = [];
-  window.__e2eMediaPlays = plays;
-  window.__e2eMediaElements = elements;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    plays.push(this.currentSrc || this.src);
-    elements.push(this);
-    return play.call(this);
-  };
-}
 
 describeInBrowser('start-up', () => {
   const session = useBrowser();
@@ -36,7 +17,7 @@ describeInBrowser('start-up', () => {
   test('identifies the installation, reports "App opened" and plays the chime once', async () => {
     const { page, context } = session;
     await clearSink();
-    await context.addInitScript(recordMediaPlays);
+    await installMediaRecorder(context);
     await openApp(page);
 
     const name = await analyticsName(page);
@@ -54,12 +35,12 @@ describeInBrowser('start-up', () => {
     const profiles = records.filter((r) => r.endpoint === 'engage');
     expect(profiles.map((r) => [r.data.$distinct_id, r.data.$set])).toEqual([[name, { $name: name }]]);
 
-    const plays = await page.evaluate(() => window.__e2eMediaPlays ?? []);
+    const plays = (await recordedMedia(page)).played.map((media) => media.from);
     expect(plays).toHaveLength(1);
     expect(plays[0]).toMatch(/startup_audio(\.[0-9a-f]+)?\.mp3/);
     // It really plays: the element moves on from the start.
     await page.waitForFunction(() =>
-      (window.__e2eMediaElements ?? []).some((media) => media.currentTime > 0),
+      (window.__e2eMedia?.played ?? []).some(({ element }) => element.currentTime > 0),
     );
   }, 45_000);
 

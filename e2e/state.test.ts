@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { SnapshotKey } from '../src/state/SnapshotKey';
+import { defaultSnapshotText } from '../test/snapshots';
 import {
   describeInBrowser,
   failRequests,
@@ -10,14 +11,13 @@ import {
   seedStorage,
   storageWrites,
   useBrowser,
+  contentServiceUrl,
 } from './harness';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 /** The snapshot of a store that holds nothing but its id, exactly as the app writes it. */
-const defaultSnapshot = (id: string) =>
-  `{"uniqueAppId":"${id}","sections":[],"selectedSectionId":null,"offlineMeditations":[],` +
-  `"favoriteMeditations":[],"externalLinks":[],"documents":{},"quantityOpenedMeditations":0}`;
+const defaultSnapshot = (id: string) => defaultSnapshotText({ uniqueAppId: id });
 
 /** A valid v4 id for the seeded snapshots. */
 const seededId = 'c5a8f1e2-7b3d-4f6a-9e1c-2d4b6a8f0e13';
@@ -46,7 +46,7 @@ describeInBrowser('saved state', () => {
   const session = useBrowser();
   // These starts are about the saved state alone: no content arrives from the CMS.
   beforeEach(async () => {
-    await failRequests(session.context, (url) => url.origin === 'http://127.0.0.1:4310');
+    await failRequests(session.context, (url) => url.origin === contentServiceUrl);
   });
 
   test('a first start saves the default snapshot with a fresh id, which a reload keeps', async () => {

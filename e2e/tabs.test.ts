@@ -8,6 +8,7 @@ import {
   storageWrites,
   useBrowser,
   waitForCentredCard,
+  until,
 } from './harness';
 
 type Saved = {
@@ -24,17 +25,6 @@ const toggle = (page: Page, name: string) => page.getByRole('switch', { name: ne
 const store = async (page: Page) =>
   JSON.parse(await page.evaluate(() => window.__tidewellTest!.storeSnapshot())) as Saved;
 const saved = async (page: Page) => JSON.parse((await readStorage(page, SnapshotKey))!) as Saved;
-
-/** Waits until `read` gives a value that `done` accepts, and gives it. */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Opens the player on a meditation from its section's card, as a user would. */
 async function openMeditation(page: Page, section: string, meditation: string): Promise<void> {

@@ -13,6 +13,7 @@ export {
   screenshot,
   seedStorage,
   settlesTo,
+  until,
   storageWrites,
   waitForApp,
   waitForCentredCard,
@@ -38,5 +39,12 @@ export {
   type AxeNode,
 } from './axe';
 export { describeStop, focusedStop, tabCycle, tabTo, type FocusStop } from './keyboard';
-export { recordPlayedMedia, waitForStoredFilePlaying } from './media';
+export {
+  installMediaRecorder,
+  pressMediaSessionAction,
+  recordedMedia,
+  waitForStoredFilePlaying,
+  type MediaElementState,
+  type RecordedMedia,
+} from './media';
 export { contentServiceUrl, setContentFaults } from './localServices';

@@ -1,6 +1,12 @@
 import { ChangeOutsideActionError, runInAction } from '../platform/observable';
 import { makeSection } from '../../test/builders';
 import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
+import {
+  defaultSnapshot,
+  defaultSnapshotText,
+  firstSequentialUuid,
+  withTrailingMembers,
+} from '../../test/snapshots';
 import { AppState } from './AppState';
 import { SnapshotKey } from './SnapshotKey';
 import { StateInitializer } from './StateInitializer';
@@ -18,16 +24,7 @@ describe('starting the store', () => {
   it('writes the default snapshot at once on a first start', async () => {
     const { storage, saved } = await start();
     expect(storage.writes).toHaveLength(1);
-    expect(saved()).toEqual({
-      uniqueAppId: '00000000-0000-4000-8000-000000000001',
-      sections: [],
-      selectedSectionId: null,
-      offlineMeditations: [],
-      favoriteMeditations: [],
-      externalLinks: [],
-      documents: {},
-      quantityOpenedMeditations: 0,
-    });
+    expect(saved()).toEqual(defaultSnapshot());
   });
 
   it('merges the saved snapshot before it completes', async () => {
@@ -39,7 +36,7 @@ describe('starting the store', () => {
 
   it('replaces a text that is not JSON with the defaults and a fresh id', async () => {
     const { saved, state } = await start('{"uniqueAppId":"half-writ');
-    expect(saved().uniqueAppId).toBe('00000000-0000-4000-8000-000000000001');
+    expect(saved().uniqueAppId).toBe(firstSequentialUuid);
     expect(state.sections).toEqual([]);
   });
 
@@ -49,7 +46,7 @@ describe('starting the store', () => {
     const log = new RecordingLog();
     const state = new AppState(sequentialUuids());
     await new StateInitializer(state, storage, log).initAsync();
-    expect(state.uniqueAppId).toBe('00000000-0000-4000-8000-000000000001');
+    expect(state.uniqueAppId).toBe(firstSequentialUuid);
     expect(log.lines).toEqual([
       'debug: Reading the saved state failed (storage unreadable); starting from the defaults',
     ]);
@@ -95,8 +92,11 @@ describe('saving after changes', () => {
     const { state, storage } = await start('{"future":[1,{"z":0}],"uniqueAppId":"u"}');
     state.setSelectedSectionId('x');
     await flushPromises();
-    expect(storage.values.get(SnapshotKey)).toMatch(
-      /"quantityOpenedMeditations":0,"future":\[1,\{"z":0\}\]\}$/,
+    expect(storage.values.get(SnapshotKey)).toBe(
+      withTrailingMembers(
+        defaultSnapshotText({ uniqueAppId: 'u', selectedSectionId: 'x' }),
+        '"future":[1,{"z":0}]',
+      ),
     );
   });
 

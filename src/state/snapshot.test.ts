@@ -1,12 +1,14 @@
 import { runInAction } from '../platform/observable';
 import { makeDocument, makeExternalLink, makeMeditation, makeSection } from '../../test/builders';
 import { RecordingLog, sequentialUuids } from '../../test/fakes';
+import { defaultSnapshotText, firstSequentialUuid, withTrailingMembers } from '../../test/snapshots';
 import { AppState } from './AppState';
 import { FavoriteMeditation, OfflineMeditation } from '../library/entries';
 import { restoreSnapshot, snapshotText } from './snapshot';
 
 const newState = () => new AppState(sequentialUuids());
-const ID = '00000000-0000-4000-8000-000000000001';
+const ID = firstSequentialUuid;
+/** A new store's snapshot, to the letter: stored snapshots on phones are read back in this shape. */
 const DEFAULTS =
   `{"uniqueAppId":"${ID}","sections":[],"selectedSectionId":null,"offlineMeditations":[],` +
   `"favoriteMeditations":[],"externalLinks":[],"documents":{},"quantityOpenedMeditations":0}`;
@@ -21,6 +23,8 @@ function restored(text: string) {
 describe('snapshot text', () => {
   it('writes the defaults compactly, in field order, leaving out an unset lastUpdated', () => {
     expect(snapshotText(newState())).toBe(DEFAULTS);
+    // The fixture that the other tests build their snapshots from.
+    expect(defaultSnapshotText()).toBe(DEFAULTS);
   });
 
   it('writes every field and record member in order, leaving out unset record fields', () => {
@@ -66,7 +70,7 @@ describe('snapshot text', () => {
         .replace('/a.png', '/b.png')
         .replace('"favoriteMeditations":[]', '"favoriteMeditations":[{"id":"m1","sectionId":"b"}]'),
     );
-    expect(snapshotText(newState())).toBe(DEFAULTS);
+    expect(snapshotText(newState())).toBe(defaultSnapshotText());
   });
 
   it('round-trips records: a restored store writes the same text', () => {
@@ -90,9 +94,10 @@ describe('snapshot text', () => {
       '{"zeta":{"b":1,"a":[2]},"uniqueAppId":"kept-id","7":"seven","sections":[],"alpha":null,"__proto__":"x"}';
     const { state } = restored(text);
     expect(snapshotText(state)).toBe(
-      '{"uniqueAppId":"kept-id","sections":[],"selectedSectionId":null,"offlineMeditations":[],' +
-        '"favoriteMeditations":[],"externalLinks":[],"documents":{},"quantityOpenedMeditations":0,' +
-        '"zeta":{"b":1,"a":[2]},"7":"seven","alpha":null,"__proto__":"x"}',
+      withTrailingMembers(
+        defaultSnapshotText({ uniqueAppId: 'kept-id' }),
+        '"zeta":{"b":1,"a":[2]},"7":"seven","alpha":null,"__proto__":"x"',
+      ),
     );
   });
 });
@@ -128,9 +133,7 @@ describe('restore rules', () => {
     const { state } = restored('{"quantityOpenedMeditations":2}');
     expect(state.uniqueAppId).toBe(ID);
     expect(state.lastUpdated).toBeUndefined();
-    expect(snapshotText(state)).toBe(
-      DEFAULTS.replace('"quantityOpenedMeditations":0', '"quantityOpenedMeditations":2'),
-    );
+    expect(snapshotText(state)).toBe(defaultSnapshotText({ quantityOpenedMeditations: 2 }));
   });
 
   it.each([
@@ -179,7 +182,7 @@ describe('restore rules', () => {
     'ignores %s and keeps the defaults',
     (text) => {
       const { state, log } = restored(text);
-      expect(snapshotText(state)).toBe(DEFAULTS);
+      expect(snapshotText(state)).toBe(defaultSnapshotText());
       expect(log.lines).toHaveLength(1);
     },
   );

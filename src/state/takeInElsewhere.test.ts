@@ -2,6 +2,7 @@ import { FavoriteMeditation } from '../library/entries';
 import { runInAction } from '../platform/observable';
 import { makeMeditation, makeSection } from '../../test/builders';
 import { flushPromises, MemoryStorage, RecordingLog, sequentialUuids } from '../../test/fakes';
+import { defaultSnapshotText } from '../../test/snapshots';
 import { AppState } from './AppState';
 import { snapshotText } from './snapshot';
 import { SnapshotKey } from './SnapshotKey';
@@ -14,16 +15,11 @@ const sections = [makeSection({ id: 's1', meditations: [makeMeditation({ id: 'm1
 
 /** A snapshot text as the app writes it: the fields in order, `overrides` in their places. */
 function snap(overrides: Record<string, unknown> = {}): string {
-  return JSON.stringify({
+  return defaultSnapshotText({
     uniqueAppId: ID,
     sections,
     selectedSectionId: 's1',
-    offlineMeditations: [],
-    favoriteMeditations: [],
-    externalLinks: [],
-    documents: {},
     lastUpdated: 1000,
-    quantityOpenedMeditations: 0,
     ...overrides,
   });
 }

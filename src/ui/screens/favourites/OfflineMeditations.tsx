@@ -1,13 +1,7 @@
-import type { Meditation } from '../../../content/records';
-import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import { useAlerts, useMeditationsLibrary, useNavigator, useOfflineMeditationsList } from '../../AppServices';
-import { BackButton } from '../../components/BackButton';
-import { useScreenAction } from '../../components/useScreenAction';
-import { Screen } from '../../components/Screen';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { useAlerts, useMeditationsLibrary, useOfflineMeditationsList } from '../../AppServices';
 import { Images } from '../../theme/Images';
-import { EmptyListMessage, MeditationGrid } from './MeditationGrid';
+import { MeditationGridScreen } from './MeditationGridScreen';
 
 const actionLabels = { on: 'Delete download', off: 'Download' } as const;
 
@@ -15,49 +9,29 @@ const actionLabels = { on: 'Delete download', off: 'Download' } as const;
  * The meditations kept on the device, as they were when the scene was last entered. Switching a
  * card's icon off deletes its file; switching it on downloads the audio again.
  */
-export const OfflineMeditations = observer(function OfflineMeditations() {
-  const list = useOfflineMeditationsList();
+export function OfflineMeditations() {
   const library = useMeditationsLibrary();
-  const navigator = useNavigator();
   const alerts = useAlerts();
-  const run = useScreenAction();
   const t = useTexts('sections');
   const tSettings = useTexts('settings');
-
-  const open = (meditation: Meditation) => {
-    const section = library.getSection(meditation);
-    if (section) navigator.navigateToMeditationPlayerScreen(section, meditation);
-  };
-  const setAvailableOffline = (meditation: Meditation, flag: boolean) => {
-    const section = library.getSection(meditation);
-    if (!section) return;
-    run(
-      `Setting offline copy of ${meditation.id} to ${flag}`,
-      () => library.setIsAvailableOffline(section, meditation, flag),
-      // A delete never fails here (the manager drops the entry whatever the file does); a
-      // download that fails has stored nothing, and the icon stays off.
-      () => {
-        if (flag) alerts.showError(tSettings('OopsE'), t('Error.DownloadFailed.Message'));
-      },
-    );
-  };
-
   return (
-    <Screen>
-      <BackButton />
-      <ScreenHeading title={t('Available_Offline')} />
-      {list.meditations.length > 0 ? (
-        <MeditationGrid
-          meditations={[...list.meditations]}
-          onMeditationClick={open}
-          isMeditationActionActive={(meditation) => library.isAvailableOffline(meditation)}
-          onMeditationActionPress={setAvailableOffline}
-          actionIconTintColor={Images.OfflineMeditationsActionIcon}
-          actionLabels={actionLabels}
-        />
-      ) : (
-        <EmptyListMessage text={t('Offline_Empty_Message')} />
-      )}
-    </Screen>
+    <MeditationGridScreen
+      list={useOfflineMeditationsList()}
+      title={t('Available_Offline')}
+      emptyMessage={t('Offline_Empty_Message')}
+      withBackButton
+      action={{
+        icon: Images.OfflineMeditationsActionIcon,
+        labels: actionLabels,
+        name: 'offline copy',
+        isOn: (meditation) => library.isAvailableOffline(meditation),
+        switchTo: (section, meditation, on) => library.setIsAvailableOffline(section, meditation, on),
+        // A delete never fails here (the manager drops the entry whatever the file does); a
+        // download that fails has stored nothing, and the icon stays off.
+        failed: (on) => {
+          if (on) alerts.showError(tSettings('OopsE'), t('Error.DownloadFailed.Message'));
+        },
+      }}
+    />
   );
-});
+}
