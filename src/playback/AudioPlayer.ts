@@ -10,12 +10,15 @@ export interface LocalFiles {
 
 /**
  * The one place where audio is loaded and controlled: holds the current track, drives the engine,
- * keeps the lock screen in step and tells its observers of progress and of a track's end.
+ * keeps the lock screen in step and tells its observers (the playback session) of progress and
+ * of a track's end.
  */
 export class AudioPlayer implements EngineListener {
+  /** Where the lock screen's play and pause go (the playback session); nowhere until routed. */
+  #lockScreen: MusicControlsCallbacks | undefined;
   readonly musicControlsCallbacks: MusicControlsCallbacks = {
-    onPause: () => void this.pause(),
-    onPlay: () => void this.play(),
+    onPause: () => this.#lockScreen?.onPause(),
+    onPlay: () => this.#lockScreen?.onPlay(),
   };
   readonly player: PlaybackEngine;
   readonly callbacks = new AudioPlayerCallbacksCollection();
@@ -36,6 +39,11 @@ export class AudioPlayer implements EngineListener {
     const { engine, mediaControls } = audio.createEngine(this);
     this.player = engine;
     this.musicControls = new MusicControls(this.musicControlsCallbacks, mediaControls);
+  }
+
+  /** Sends the lock screen's play and pause to `commands`. */
+  routeLockScreen(commands: MusicControlsCallbacks): void {
+    this.#lockScreen = commands;
   }
 
   /**

@@ -13,6 +13,14 @@ export interface Track {
   readonly tag: unknown;
 }
 
+/**
+ * Why a meditation's track is not there to play: `offline` when the device had no connection and
+ * the meditation has no downloaded copy, `failed` for anything else (an HTTP error, a file that is
+ * not audio, a load that stalled, a downloaded copy that is gone, a source that failed while
+ * playing and left nothing loaded).
+ */
+export type LoadFailure = 'failed' | 'offline';
+
 /** Which meditation of which section a track plays. */
 export class MeditationTag {
   constructor(

@@ -3,11 +3,12 @@ import { RecordingLog, sequentialUuids } from '../../test/fakes';
 import { FakeNetwork, RecordingAudio } from '../../test/libraryFakes';
 import { RecordingAlertDialog } from '../../test/shellFakes';
 import type { Meditation, Section } from '../content/records';
-import { enforceStrictActions, runInAction } from '../platform/observable';
+import { enforceStrictActions, reaction, runInAction } from '../platform/observable';
 import { AlertService } from '../services/AlertService';
 import { AppState } from '../state/AppState';
 import { AudioPlayer, type LocalFiles } from './AudioPlayer';
 import { MeditationsService } from './MeditationsService';
+import { PlaybackSession } from './PlaybackSession';
 import { MusicControls, MusicControlsState } from './MusicControls';
 import { extractMeditationTag, MeditationTag, type PlaybackStatus, type Track } from './Track';
 
@@ -234,16 +235,6 @@ describe('AudioPlayer', () => {
     ]);
   });
 
-  it('routes the lock screen’s pause and play to its own pause and play', async () => {
-    const { audio, player } = audioPlayer();
-    await player.setTrack(track('a'));
-    await player.play();
-    audio.take();
-    audio.handlers.get('pause')!();
-    audio.handlers.get('play')!();
-    expect(audio.take().filter((call) => call.startsWith('engine'))).toEqual(['engine.pause', 'engine.play']);
-  });
-
   it.each([
     [
       'plays the local copy when it is there',
@@ -262,7 +253,7 @@ describe('AudioPlayer', () => {
   });
 });
 
-describe('MeditationsService', () => {
+describe('PlaybackSession', () => {
   const m1 = makeMeditation({ id: 'm1', title: 'One', subtitle: 'First' });
   const m2 = makeMeditation({ id: 'm2', title: 'Two' });
   const m3 = makeMeditation({ id: 'm3', title: 'Three' });
@@ -283,7 +274,6 @@ describe('MeditationsService', () => {
     const texts = (key: string) => `[${key}]`;
     const meditations = new MeditationsService({
       state,
-      audioPlayer: player,
       meditations: {
         offlineTrack: (m) => (offline[m.id] ? { fileUri: offline[m.id]! } : undefined),
         hasOfflineFile: async (m) => offline[m.id] !== undefined && !gone.has(m.id),
@@ -305,13 +295,35 @@ describe('MeditationsService', () => {
       osName,
       network,
     });
+    const session = new PlaybackSession({
+      player,
+      meditations,
+      analytics: {
+        trackMeditationAction: async ({ key, meditation }) => void events.push(`${key} ${meditation.id}`),
+      },
+    });
     const engineCalls = () => audio.take().filter((call) => call.startsWith('engine'));
-    return { state, audio, player, network, events, dialog, reviews, meditations, engineCalls };
+    /** The engine reports a status of whatever the player holds now. */
+    const status = (shouldPlay: boolean, positionMillis = 1_000) =>
+      audio.listener!.statusChanged({ shouldPlay, isLoaded: true, positionMillis, durationMillis: 60_000 });
+    return {
+      state,
+      audio,
+      player,
+      network,
+      events,
+      dialog,
+      reviews,
+      meditations,
+      session,
+      engineCalls,
+      status,
+    };
   }
 
   it('reports the start, shows the meditation, loads and plays it', async () => {
-    const { events, meditations, engineCalls, player } = service();
-    await meditations.play(section, m2, true);
+    const { events, session, engineCalls, player } = service();
+    await session.play({ section, meditation: m2 }, true);
     expect(events).toEqual(['started m2', 'scene m2']);
     expect(engineCalls()).toEqual(['engine.setSource https://files.test/m2.mp3', 'engine.play']);
     expect(extractMeditationTag(player.getTrack()!)).toEqual(new MeditationTag(section, m2));
@@ -323,16 +335,16 @@ describe('MeditationsService', () => {
       [false, true],
       [true, false],
     ] as const) {
-      const { events, meditations } = service({ current });
-      await meditations.play(section, m1, redirect);
+      const { events, session } = service({ current });
+      await session.play({ section, meditation: m1 }, redirect);
       expect(events).toEqual(['started m1']);
     }
   });
 
   it('plays nothing when the track cannot load', async () => {
-    const { audio, meditations, engineCalls } = service();
+    const { audio, session, engineCalls } = service();
     audio.loads = false;
-    await meditations.play(section, m1, false);
+    await session.play({ section, meditation: m1 });
     expect(engineCalls()).toEqual(['engine.setSource https://files.test/m1.mp3']);
   });
 
@@ -340,12 +352,12 @@ describe('MeditationsService', () => {
     ['its file is gone and its stream fails', true, ['started m1', 'restore missing files'], 1],
     ['its file is there but does not load', false, ['started m1'], 0],
   ])('a meditation kept offline that cannot load, when %s', async (_, fileGone, expected, dialogs) => {
-    const { audio, events, dialog, meditations } = service({
+    const { audio, events, dialog, session } = service({
       offline: { m1: 'file:///Caches/x.mp3' },
       gone: new Set(fileGone ? ['m1'] : []),
     });
     audio.loads = false;
-    await meditations.play(section, m1, false);
+    await session.play({ section, meditation: m1 });
     expect(events).toEqual(expected);
     expect(dialog.shown.map(({ title, message }) => [title, message])).toEqual(
       dialogs ? [['[Error.OfflineFileMissing.Title]', '[Error.OfflineFileMissing.Message]']] : [],
@@ -360,63 +372,63 @@ describe('MeditationsService', () => {
       // It is downloaded: being offline is not why it failed.
       ['a kept copy that fails offline: failed', { m1: 'file:///Caches/x.mp3' }, true, 'failed'],
     ])('%s', async (_, offline, deviceOffline, failure) => {
-      const { audio, network, meditations } = service({ offline });
+      const { audio, network, session } = service({ offline });
       network.offline = deviceOffline;
       audio.loads = false;
-      await meditations.play(section, m1, false);
-      expect(meditations.loadFailure(m1)).toBe(failure);
-      expect(meditations.loadFailure(m2)).toBeUndefined();
+      await session.play({ section, meditation: m1 });
+      expect(session.failureOf(m1)).toBe(failure);
+      expect(session.failureOf(m2)).toBeUndefined();
     });
 
     it('a kept copy the system removed fails in the centre and in its dialog alike', async () => {
-      const { audio, network, dialog, meditations } = service({
+      const { audio, network, dialog, session } = service({
         offline: { m1: 'file:///Caches/x.mp3' },
         gone: new Set(['m1']),
       });
       network.offline = true;
       audio.loads = false;
-      await meditations.play(section, m1, false);
-      expect(meditations.loadFailure(m1)).toBe('failed');
+      await session.play({ section, meditation: m1 });
+      expect(session.failureOf(m1)).toBe('failed');
       expect(dialog.shown.map(({ title }) => title)).toEqual(['[Error.OfflineFileMissing.Title]']);
     });
 
     it('a new load forgets the failure while it runs and remembers it only if it fails too', async () => {
-      const { audio, network, meditations } = service();
+      const { audio, network, session } = service();
       audio.loads = false;
-      await meditations.play(section, m1, false);
+      await session.play({ section, meditation: m1 });
       audio.deferLoads = true;
-      const retry = meditations.play(section, m1, false);
+      const retry = session.play({ section, meditation: m1 });
       await flush();
-      expect(meditations.loadFailure(m1)).toBeUndefined();
+      expect(session.failureOf(m1)).toBeUndefined();
       network.offline = true;
       audio.waitingLoads[0]!(false);
       await retry;
-      expect(meditations.loadFailure(m1)).toBe('offline');
+      expect(session.failureOf(m1)).toBe('offline');
 
       network.offline = false;
-      const again = meditations.play(section, m1, false);
+      const again = session.play({ section, meditation: m1 });
       await flush();
       audio.waitingLoads[1]!(true);
       await again;
-      expect(meditations.loadFailure(m1)).toBeUndefined();
+      expect(session.failureOf(m1)).toBeUndefined();
     });
 
     it('a load given up for a later one is no failure and plays nothing; the latest decides', async () => {
-      const { audio, meditations, engineCalls } = service();
+      const { audio, session, engineCalls } = service();
       audio.deferLoads = true;
       const plays: Promise<void>[] = [];
       for (const m of [m1, m2, m1]) {
-        plays.push(meditations.play(section, m, false));
+        plays.push(session.play({ section, meditation: m }));
         await flush();
       }
       // One earlier load ends loaded all the same (its file came), one ends unloaded.
       audio.waitingLoads[0]!(true);
       audio.waitingLoads[1]!(false);
       await Promise.all(plays.slice(0, 2));
-      expect([meditations.loadFailure(m1), meditations.loadFailure(m2)]).toEqual([undefined, undefined]);
+      expect([session.failureOf(m1), session.failureOf(m2)]).toEqual([undefined, undefined]);
       audio.waitingLoads[2]!(false);
       await plays[2];
-      expect([meditations.loadFailure(m1), meditations.loadFailure(m2)]).toEqual(['failed', undefined]);
+      expect([session.failureOf(m1), session.failureOf(m2)]).toEqual(['failed', undefined]);
       expect(engineCalls().filter((call) => call === 'engine.play')).toEqual([]);
     });
 
@@ -424,11 +436,11 @@ describe('MeditationsService', () => {
       ['while its start is being reported', false],
       ['while its track loads', true],
     ])('a stop %s: nothing plays or shows on the lock screen, and no failure stays', async (_, loading) => {
-      const { audio, player, meditations } = service({ offline: { m1: 'file:///Caches/x.mp3' } });
+      const { audio, player, session } = service({ offline: { m1: 'file:///Caches/x.mp3' } });
       audio.deferLoads = true;
-      const playing = meditations.play(section, m1, false);
+      const playing = session.play({ section, meditation: m1 });
       if (loading) await flush();
-      await meditations.stop();
+      await session.stop();
       // The file comes after all.
       await flush();
       for (const answer of audio.waitingLoads) answer(true);
@@ -439,16 +451,16 @@ describe('MeditationsService', () => {
         calls.filter((call) => call === 'engine.play' || call.startsWith('controls.nowPlaying')),
       ).toEqual([]);
       expect(player.getTrack()).toBeUndefined();
-      expect(meditations.loadFailure(m1)).toBeUndefined();
+      expect(session.failureOf(m1)).toBeUndefined();
     });
   });
 
   it('plays a meditation kept offline from its file, and streams it once it is no longer kept', async () => {
     const offline: Record<string, string> = { m1: 'file:///Caches/x.mp3' };
-    const { meditations, engineCalls } = service({ offline });
-    await meditations.play(section, m1, false);
+    const { session, engineCalls } = service({ offline });
+    await session.play({ section, meditation: m1 });
     delete offline.m1;
-    await meditations.play(section, m1, false);
+    await session.play({ section, meditation: m1 });
     expect(engineCalls().filter((call) => call.includes('setSource'))).toEqual([
       'engine.setSource https://files.test/m1.mp3 blob:file:///Caches/x.mp3',
       'engine.setSource https://files.test/m1.mp3',
@@ -456,16 +468,195 @@ describe('MeditationsService', () => {
   });
 
   it.each([
-    ['previous of the second', 'playPrevious', m2, ['started m1', 'scene m1']],
-    ['previous of the first', 'playPrevious', m1, []],
-    ['next of the second', 'playNext', m2, ['started m3', 'scene m3']],
-    ['next of the last', 'playNext', m3, []],
-    ['previous of one not in the section', 'playPrevious', makeMeditation({ id: 'gone' }), []],
-    ['next of one not in the section', 'playNext', makeMeditation({ id: 'gone' }), []],
+    ['previous of the second', 'previous', m2, ['started m1', 'scene m1']],
+    ['previous of the first', 'previous', m1, []],
+    ['next of the second', 'next', m2, ['started m3', 'scene m3']],
+    ['next of the last', 'next', m3, []],
+    ['previous of one not in the section', 'previous', makeMeditation({ id: 'gone' }), []],
+    ['next of one not in the section', 'next', makeMeditation({ id: 'gone' }), []],
   ] as const)('%s', async (_, move, meditation, expected) => {
-    const { events, meditations } = service();
-    await meditations[move](section, meditation, true);
+    const { events, session } = service();
+    await session[move]({ section, meditation });
     expect(events).toEqual(expected);
+  });
+
+  describe('what is playing', () => {
+    it('follows the engine through loading, ready, playing and a source that fails, and a stop ends it', async () => {
+      const { audio, events, session, status, engineCalls } = service();
+      const loads: (string | undefined)[] = [];
+      const stopWatching = reaction(
+        () => session.current?.load.state,
+        (state) => void loads.push(state),
+      );
+      audio.deferLoads = true;
+      const playing = session.play({ section, meditation: m1 });
+      await flush();
+      expect(session.current).toEqual({
+        section,
+        meditation: m1,
+        load: { state: 'loading' },
+        playing: false,
+        position: undefined,
+        duration: undefined,
+      });
+      audio.waitingLoads[0]!(true);
+      await playing;
+      status(true, 2_000);
+      expect(session.of(m1)).toMatchObject({ load: { state: 'ready' }, playing: true, position: 2_000 });
+      expect(session.of(m1)?.duration).toBe(60_000);
+
+      audio.listener!.statusChanged({
+        shouldPlay: false,
+        isLoaded: false,
+        positionMillis: 2_500,
+        failure: 'cut',
+      });
+      expect(session.of(m1)).toMatchObject({ load: { state: 'failed', reason: 'failed' }, position: 2_500 });
+      // Play goes on from there: the engine loads the source again itself, with no new load here.
+      engineCalls();
+      events.length = 0;
+      await session.togglePlay({ section, meditation: m1 });
+      expect(events).toEqual(['started m1']);
+      expect(engineCalls()).toEqual(['engine.play']);
+
+      await session.stop();
+      status(true, 3_000);
+      expect(session.current).toBeUndefined();
+      stopWatching();
+      expect(loads).toEqual(['loading', 'ready', 'failed', undefined]);
+    });
+
+    it('holds the statuses of its own meditation’s track and drops them for another track', async () => {
+      const { session, status } = service();
+      await session.play({ section, meditation: m1 });
+      status(true, 4_000);
+      expect(session.of(m1)?.position).toBe(4_000);
+      expect([session.of(m1)?.playing, session.hasTrack(m1)]).toEqual([true, true]);
+
+      await session.play({ section, meditation: m2 });
+      status(true);
+      expect(session.of(m1)).toBeUndefined();
+      expect([session.of(m1)?.playing === true, session.hasTrack(m1)]).toEqual([false, false]);
+    });
+
+    it('shows nothing of another meditation, nor of the old track while a new one loads', async () => {
+      const { audio, session, status } = service();
+      await session.play({ section, meditation: m1 });
+      status(true);
+      expect(session.of(m2)).toBeUndefined();
+      audio.deferLoads = true;
+      const loading = session.play({ section, meditation: m2 });
+      await flush();
+      // The first meditation's track still reports: its statuses are not the second's.
+      status(true, 2_000);
+      expect(session.of(m2)).toMatchObject({
+        load: { state: 'loading' },
+        playing: false,
+        position: undefined,
+      });
+      audio.waitingLoads[0]!(true);
+      await loading;
+      status(true, 3_000);
+      expect(session.of(m2)?.position).toBe(3_000);
+    });
+
+    it('routes the lock screen’s pause and play to the session, and after a stop its play sounds nothing', async () => {
+      const { audio, session, engineCalls } = service();
+      await session.play({ section, meditation: m1 });
+      engineCalls();
+      audio.handlers.get('pause')!();
+      audio.handlers.get('play')!();
+      expect(engineCalls()).toEqual(['engine.pause', 'engine.play']);
+      await session.stop();
+      engineCalls();
+      audio.handlers.get('play')!();
+      expect(engineCalls()).toEqual([]);
+    });
+  });
+
+  describe('the player’s controls', () => {
+    const scene = { section, meditation: m1 };
+
+    it.each([
+      ['the centre while playing pauses', true, true, 'togglePlay', ['paused m1'], ['engine.pause']],
+      ['the centre while paused resumes', true, false, 'togglePlay', ['started m1'], ['engine.play']],
+      [
+        'the centre on a meditation that is not loaded loads it from the start, reporting twice',
+        false,
+        false,
+        'togglePlay',
+        ['started m1', 'started m1'],
+        ['engine.setSource https://files.test/m1.mp3', 'engine.play'],
+      ],
+      ['restart replays the current track', true, true, 'restart', ['restarted m1'], ['engine.replay']],
+      [
+        'restart on a meditation that is not loaded loads it',
+        false,
+        false,
+        'restart',
+        ['restarted m1', 'started m1'],
+        ['engine.setSource https://files.test/m1.mp3', 'engine.play'],
+      ],
+      ['a drag seeks the current track, unreported', true, true, 'seek', [], ['engine.seekToPercent 25']],
+      ['a drag on a meditation that is not loaded does nothing', false, false, 'seek', [], []],
+    ] as const)('%s', async (_, current, playing, control, reports, engine) => {
+      const run = service();
+      await run.session.play({ section, meditation: current ? m1 : m2 });
+      run.status(playing);
+      run.engineCalls();
+      run.events.length = 0;
+      if (control === 'seek') await run.session.seek(m1, 25);
+      else await run.session[control](scene);
+      expect(run.events).toEqual(reports);
+      expect(run.engineCalls()).toEqual(engine);
+    });
+
+    it.each([
+      ['the centre', 'togglePlay', ['started m1', 'started m1']],
+      ['restart', 'restart', ['restarted m1', 'started m1']],
+    ] as const)(
+      '%s after a failed load of the current track loads it again, and the failure goes once it loads',
+      async (_, control, reports) => {
+        const run = service();
+        await run.session.play(scene);
+        run.status(true);
+        run.audio.loads = false;
+        // Coming back to it with the file out of reach: it is still the current meditation.
+        await run.session.play(scene);
+        run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: false });
+        expect([run.session.current?.meditation.id, run.session.failureOf(m1)]).toEqual(['m1', 'failed']);
+        run.engineCalls();
+        run.events.length = 0;
+
+        run.audio.loads = true;
+        await run.session[control](scene);
+        expect(run.events).toEqual(reports);
+        expect(run.engineCalls()).toEqual(['engine.setSource https://files.test/m1.mp3', 'engine.play']);
+        expect(run.session.failureOf(m1)).toBeUndefined();
+      },
+    );
+
+    it('says the meditation could not be loaded when its source fails while playing and leaves nothing loaded', async () => {
+      const run = service();
+      await run.session.play(scene);
+      run.status(true, 5_000);
+      run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: false, failure: 'the stream failed' });
+      expect(run.session.failureOf(m1)).toBe('failed');
+      // A source that failed but is still loaded shows Play instead.
+      run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: true, failure: 'stood still' });
+      expect(run.session.failureOf(m1)).toBeUndefined();
+      run.status(true, 6_000);
+      expect(run.session.failureOf(m1)).toBeUndefined();
+    });
+
+    it('previous and next move within the section, showing the new meditation, and stop at its ends', async () => {
+      const run = service();
+      const two = { section: makeSection({ id: 's2', meditations: [m1, m2] }), meditation: m1 };
+      await run.session.previous(two);
+      await run.session.next(two);
+      await run.session.next({ ...two, meditation: m2 });
+      expect(run.events).toEqual(['started m2', 'scene m2']);
+    });
   });
 
   it.each([
@@ -477,8 +668,8 @@ describe('MeditationsService', () => {
   ])(
     'a finished meditation at the count %i makes it %i, asking for a rating: %s',
     async (before, after, asks) => {
-      const { state, audio, events, dialog, meditations } = service();
-      await meditations.play(section, m1, false);
+      const { state, audio, events, dialog, session } = service();
+      await session.play({ section, meditation: m1 });
       runInAction(() => (state.quantityOpenedMeditations = before));
       audio.listener!.didJustFinish();
       await new Promise((resolve) => setImmediate(resolve));

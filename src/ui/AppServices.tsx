@@ -9,17 +9,30 @@ import type { MeditationsManager } from '../library/MeditationsManager';
 import type { AppVersion } from '../platform/device/types';
 import { describeError, type DebugLog } from '../platform/log';
 import type { NavigationSceneController } from '../platform/navigation';
-import type { AudioPlayer } from '../playback/AudioPlayer';
-import type { MeditationsService } from '../playback/MeditationsService';
+import type { PlaybackSession } from '../playback/PlaybackSession';
 import type { AlertService } from '../services/AlertService';
 import type { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
 import type { ExternalService, LinkMode } from '../services/ExternalService';
 import type { StartupAudioService } from '../services/StartupAudioService';
 import type { AppState } from '../state/AppState';
-import type { Navigator } from './navigation/Navigator';
 import type { SceneHooksRunner } from './navigation/SceneHooks';
 import { findMeditation, findSection } from './navigation/sceneRecords';
 import type { MeditationsDataSource } from './screens/favourites/MeditationsDataSource';
+
+/**
+ * The moves between scenes that screens make. The navigator (`navigation/Navigator.ts`) makes
+ * them; it is named here by what it does, because it imports the scene registry, which imports
+ * the screens.
+ */
+export interface ScreenNavigator {
+  goBack(): void;
+  navigateToMeditationSectionScreen(section: Section): void;
+  navigateToMeditationPlayerScreen(section: Section, meditation: Meditation): void;
+  /** Shows another meditation in the current player scene; false when no player scene is current. */
+  refreshMeditationPlayerScreen(section: Section, meditation: Meditation): boolean;
+  navigateToOfflineMeditations(): void;
+  navigateToInformationDocument(title: string, documentKey: string): void;
+}
 
 /**
  * What the scene tree and its screens need from the app. The composition root provides it; the
@@ -48,13 +61,10 @@ export interface AppServices {
     | 'getOfflineMeditations'
     | 'restoreMissingFiles'
   >;
-  readonly meditationsService: Pick<
-    MeditationsService,
-    'play' | 'playPrevious' | 'playNext' | 'stop' | 'loadFailure'
-  >;
-  readonly audioPlayer: Pick<
-    AudioPlayer,
-    'getTrack' | 'play' | 'pause' | 'replay' | 'seekToPercent' | 'addCallbacks' | 'removeCallbacks'
+  /** What is playing, and the player's commands. */
+  readonly playbackSession: Pick<
+    PlaybackSession,
+    'current' | 'of' | 'failureOf' | 'play' | 'togglePlay' | 'restart' | 'seek' | 'previous' | 'next' | 'stop'
   >;
   /** The favourites screen's list, reloaded when its scene is entered. */
   readonly favouriteMeditationsDataSource: MeditationsDataSource;
@@ -65,7 +75,7 @@ export interface AppServices {
   readonly startupAudioService: Pick<StartupAudioService, 'playStartupAudio'>;
   /** The app's version name and build number. */
   getAppVersionAsync(): Promise<AppVersion>;
-  readonly navigator: Navigator;
+  readonly navigator: ScreenNavigator;
   readonly sceneController: NavigationSceneController;
   readonly sceneHooksRunner: SceneHooksRunner;
 }
@@ -83,7 +93,7 @@ function useAppServices(): AppServices {
   return app;
 }
 
-export const useNavigator = (): Navigator => useAppServices().navigator;
+export const useNavigator = (): ScreenNavigator => useAppServices().navigator;
 
 export const useDebugLog = (): DebugLog => useAppServices().log;
 
@@ -95,12 +105,8 @@ export const useAlerts = (): AppServices['alertService'] => useAppServices().ale
 export const useMeditationsLibrary = (): AppServices['meditationsManager'] =>
   useAppServices().meditationsManager;
 
-/** Plays a meditation of a section, or the one before or after it. */
-export const useMeditationPlayer = (): AppServices['meditationsService'] =>
-  useAppServices().meditationsService;
-
-/** The audio player's own controls and its status observers. */
-export const useAudioPlayer = (): AppServices['audioPlayer'] => useAppServices().audioPlayer;
+/** What is playing (observable: read it in an observer) and the player's commands. */
+export const usePlaybackSession = (): AppServices['playbackSession'] => useAppServices().playbackSession;
 
 /** The favourites screen's list holder. */
 export const useFavouriteMeditationsList = (): MeditationsDataSource =>

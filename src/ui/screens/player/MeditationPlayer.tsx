@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -18,14 +18,14 @@ import { describeError } from '../../../platform/log';
 import { useSceneFocused, type SceneProps } from '../../../platform/navigation';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
+import type { SectionMeditation } from '../../../playback/PlaybackSession';
 import {
   useAlerts,
   useAnalytics,
-  useAudioPlayer,
   useDebugLog,
-  useMeditationPlayer,
   useMeditationsLibrary,
   useNavigator,
+  usePlaybackSession,
   useSectionMeditation,
 } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
@@ -35,20 +35,16 @@ import { MissingScene } from '../../components/MissingScene';
 import { useStatusBarHeight } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { Touchable } from '../../components/Touchable';
+import type { MeditationPlayerParams } from '../../navigation/SceneParams';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { Scrims } from '../../theme/Scrims';
 import { Spacing } from '../../theme/Spacing';
 import { PlayControl } from './PlayControl';
-import { PlayerControls, type PlayerScene } from './PlayerControls';
+import { PlayerToggles } from './PlayerToggles';
 import { playerTimes, spokenProgress } from './playerTimes';
 import { arcPath } from './ringGeometry';
-
-export interface MeditationPlayerParams {
-  readonly sectionId: string;
-  readonly meditationId: string;
-}
 
 const blurRadius = display.os === 'android' ? 3 : 8;
 /** The side of the play control's ring, where the window has room for it. */
@@ -61,8 +57,8 @@ const backRow = 50;
 /**
  * Plays one meditation of a section: its blurred picture behind its title, the seekable progress
  * ring with play and pause, the times, previous and next, restart, favourite and download. The
- * scene's hooks start the sound on entry and stop it on exit; this screen follows the audio
- * player's statuses and sends it commands.
+ * scene's hooks start the sound on entry and stop it on exit; this screen draws what the playback
+ * session says of its meditation and sends the session its commands.
  */
 export const MeditationPlayer = observer(function MeditationPlayer({
   params: { sectionId, meditationId },
@@ -72,10 +68,9 @@ export const MeditationPlayer = observer(function MeditationPlayer({
   return scene ? <PlayerView scene={scene} /> : <MissingScene />;
 });
 
-const PlayerView = observer(function PlayerView({ scene: params }: { scene: PlayerScene }) {
+const PlayerView = observer(function PlayerView({ scene: params }: { scene: SectionMeditation }) {
   const { meditation } = params;
-  const audioPlayer = useAudioPlayer();
-  const meditations = useMeditationPlayer();
+  const session = usePlaybackSession();
   const library = useMeditationsLibrary();
   const analytics = useAnalytics();
   const alerts = useAlerts();
@@ -87,15 +82,14 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
   const top = useStatusBarHeight();
   const windowSize = useWindowSize();
 
-  const [controls] = useState(() => new PlayerControls({ audioPlayer, meditations, library, analytics }));
-  useEffect(() => controls.show(meditation), [controls, meditation]);
+  const [toggles] = useState(() => new PlayerToggles({ library, analytics }));
 
   /** Runs a control's action on the scene as it is now; a failure ends it and leaves a line in the log. */
   const runAction = useScreenAction();
-  const run = (name: string, task: (scene: PlayerScene) => Promise<void>) => () =>
+  const run = (name: string, task: (scene: SectionMeditation) => Promise<void>) => () =>
     runAction(`Player: ${name}`, () => task(params));
-  const togglePlay = run('play or pause', (scene) => controls.togglePlay(scene));
-  const seek = (percent: number) => run('seek', (scene) => controls.seek(scene.meditation, percent))();
+  const togglePlay = run('play or pause', (scene) => session.togglePlay(scene));
+  const seek = (percent: number) => run('seek', (scene) => session.seek(scene.meditation, percent))();
   const showDownloadFailed = (error: unknown) => {
     log.debug(`Player: download failed: ${describeError(error)}`);
     alerts.showError(tSettings('OopsE'), t('Error.DownloadFailed.Message'));
@@ -103,10 +97,11 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
 
   useWindowKeys(focused, { ' ': togglePlay });
 
-  const status = controls.status.statusOf(meditation);
-  const playing = controls.isPlaying(meditation);
-  const loadFailure = controls.loadFailure(meditation);
-  const times = playerTimes(status?.time);
+  // Nothing of another meditation's playback shows here: until this one loads, the centre says so.
+  const now = session.of(meditation);
+  const playing = now?.playing === true;
+  const loadFailure = session.failureOf(meditation);
+  const times = playerTimes(now);
   const downloadShare = library.downloadProgress.get(meditation.id);
   const iconSize = windowSize.height * 0.05;
   // The ring shrinks to leave previous and next their room in a narrow window (a browser zoomed
@@ -138,7 +133,7 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
             label="Previous"
             image={Images.PlayerPreviousTrackIcon}
             width={sideWidth}
-            onPress={run('previous', (scene) => controls.previous(scene))}
+            onPress={run('previous', (scene) => session.previous(scene))}
           />
           <PlayControl
             size={ringSize}
@@ -147,8 +142,8 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
             iconLabel={playing ? 'Pause' : 'Play'}
             onIconTouch={togglePlay}
             onFillChanged={seek}
-            isLoaded={controls.isLoaded(meditation)}
-            progressText={spokenProgress(status?.time)}
+            isLoaded={now?.load.state === 'ready'}
+            progressText={spokenProgress(now)}
             failureText={
               loadFailure && t(loadFailure === 'offline' ? 'Error.Load.Offline' : 'Error.Load.Failed')
             }
@@ -157,7 +152,7 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
             label="Next"
             image={Images.PlayerNextTrackIcon}
             width={sideWidth}
-            onPress={run('next', (scene) => controls.next(scene))}
+            onPress={run('next', (scene) => session.next(scene))}
           />
         </View>
 
@@ -170,32 +165,32 @@ const PlayerView = observer(function PlayerView({ scene: params }: { scene: Play
           <Touchable
             accessibilityLabel="Restart"
             style={styles.action}
-            onPress={run('restart', (scene) => controls.restart(scene))}
+            onPress={run('restart', (scene) => session.restart(scene))}
           >
             <Image source={Images.PlayerPlayFromStartIcon} style={styles.actionIcon} resizeMode="contain" />
           </Touchable>
           <Toggle
             label="Favourite"
-            checked={controls.isFavourite(meditation)}
+            checked={toggles.isFavourite(meditation)}
             image={
-              controls.isFavourite(meditation)
+              toggles.isFavourite(meditation)
                 ? Images.PlayerAddToFavoriteSelectedIcon
                 : Images.PlayerAddToFavoriteIcon
             }
-            onPress={run('favourite', (scene) => controls.toggleFavourite(scene))}
+            onPress={run('favourite', (scene) => toggles.toggleFavourite(scene))}
           />
           <Toggle
             label={
               downloadShare === undefined ? 'Download' : `Downloading, ${Math.floor(downloadShare * 100)} %`
             }
-            checked={controls.isDownloaded(meditation)}
+            checked={toggles.isDownloaded(meditation)}
             busy={downloadShare !== undefined}
             image={
-              controls.isDownloaded(meditation)
+              toggles.isDownloaded(meditation)
                 ? Images.PlayerFileDownloadSelectedIcon
                 : Images.PlayerFileDownloadIcon
             }
-            onPress={run('download', (scene) => controls.toggleDownload(scene, showDownloadFailed))}
+            onPress={run('download', (scene) => toggles.toggleDownload(scene, showDownloadFailed))}
           >
             {downloadShare !== undefined && <DownloadRing share={downloadShare} />}
           </Toggle>

@@ -11,7 +11,7 @@ describe('MeditationPlayerRouter', () => {
     const router = new MeditationPlayerRouter(
       { trackPageOpened: () => new Promise<void>((resolve) => (reported = resolve)) },
       {
-        play: async (_, m) => void calls.push(`play ${m.id}`),
+        play: async ({ meditation: m }) => void calls.push(`play ${m.id}`),
         stop: async () => void calls.push('stop'),
       },
       { sections: [section] },

@@ -1,12 +1,12 @@
-import type { MeditationsService } from '../../../playback/MeditationsService';
+import type { PlaybackSession } from '../../../playback/PlaybackSession';
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
 import type { SceneHooks } from '../../navigation/SceneHooks';
+import type { MeditationPlayerParams } from '../../navigation/SceneParams';
 import { findMeditation, type SceneRecordSource } from '../../navigation/sceneRecords';
-import type { MeditationPlayerParams } from './MeditationPlayer';
 
 /**
- * Entering the player reports its page, then plays its meditation; leaving it stops the sound,
- * also when it is left while the page is still being reported.
+ * Entering the player reports its page, then plays its meditation through the playback session;
+ * leaving it stops the session, also when it is left while the page is still being reported.
  */
 export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams> {
   /** Counts the entries and exits: an entry whose count has moved on was left. */
@@ -14,7 +14,7 @@ export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams
 
   constructor(
     private readonly analytics: Pick<AnalyticsTracker, 'trackPageOpened'>,
-    private readonly meditations: Pick<MeditationsService, 'play' | 'stop'>,
+    private readonly session: Pick<PlaybackSession, 'play' | 'stop'>,
     private readonly records: SceneRecordSource,
   ) {}
 
@@ -26,11 +26,11 @@ export class MeditationPlayerRouter implements SceneHooks<MeditationPlayerParams
     const { section, meditation } = found;
     await this.analytics.trackPageOpened({ key: 'meditation', meditation, section });
     if (visit !== this.#visits) return;
-    await this.meditations.play(section, meditation, false);
+    await this.session.play(found);
   }
 
   onExit(): Promise<void> {
     ++this.#visits;
-    return this.meditations.stop();
+    return this.session.stop();
   }
 }

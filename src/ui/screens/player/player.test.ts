@@ -1,17 +1,13 @@
 import { makeMeditation, makeSection } from '../../../../test/builders';
 import { RecordingLog, sequentialUuids } from '../../../../test/fakes';
-import { FakeNetwork, MemoryFileSystem, RecordingAudio } from '../../../../test/libraryFakes';
-import { RecordingAlertDialog } from '../../../../test/shellFakes';
-import type { Meditation, Section } from '../../../content/records';
+import { MemoryFileSystem } from '../../../../test/libraryFakes';
+import type { Meditation } from '../../../content/records';
 import { FileStorage } from '../../../library/FileStorage';
 import { MeditationsManager } from '../../../library/MeditationsManager';
 import { enforceStrictActions } from '../../../platform/observable';
-import { AudioPlayer } from '../../../playback/AudioPlayer';
-import { MeditationsService } from '../../../playback/MeditationsService';
-import type { ButtonRecord, MeditationActionRecord } from '../../../services/analytics/vocabulary';
-import { AlertService } from '../../../services/AlertService';
+import type { ButtonRecord } from '../../../services/analytics/vocabulary';
 import { AppState } from '../../../state/AppState';
-import { PendingToggle, PlayerControls } from './PlayerControls';
+import { PendingToggle, PlayerToggles } from './PlayerToggles';
 import { playerTimes, spokenProgress, timeText } from './playerTimes';
 import { arcPath, fullNumber, inCentre, percentAt, ringDrawing } from './ringGeometry';
 
@@ -230,168 +226,23 @@ const first = makeMeditation({ id: 'first', sectionId: 'breath', title: 'First' 
 const second = makeMeditation({ id: 'second', sectionId: 'breath', title: 'Second' });
 const section = breath([first, second]);
 
-/** The player's controls over the real audio player, service and library, with recording fakes below. */
+/** The player's toggles over the real library, with recording fakes below. */
 function player() {
-  const audio = new RecordingAudio();
   const log = new RecordingLog();
   const state = new AppState(sequentialUuids());
   const files = new MemoryFileSystem();
   const library = new MeditationsManager(state, new FileStorage(files, sequentialUuids(), log), log);
-  const audioPlayer = new AudioPlayer(audio, { playableUri: async (path) => path }, log);
   const reports: string[] = [];
   const analytics = {
-    trackMeditationAction: async ({ key, meditation }: MeditationActionRecord) =>
-      void reports.push(`${key} ${meditation.id}`),
     trackButtonClicked: async (record: ButtonRecord) =>
       void reports.push(record.key === 'toggleAction' ? `${record.action} ${record.flag}` : record.key),
   };
-  const scenes: string[] = [];
-  const meditations = new MeditationsService({
-    state,
-    audioPlayer,
-    meditations: library,
-    analytics,
-    navigation: {
-      isCurrent: () => true,
-      refreshMeditationPlayerScreen: (_: Section, meditation: Meditation) => {
-        scenes.push(meditation.id);
-        return true;
-      },
-    },
-    alerts: new AlertService(new RecordingAlertDialog()),
-    rating: { requestAppReview: async () => true },
-    texts: () => (key) => key,
-    osName: 'android',
-    network: new FakeNetwork(),
-  });
-  const controls = new PlayerControls({ audioPlayer, meditations, library, analytics });
-  /** The engine reports a status of whatever the player holds now. */
-  const status = (shouldPlay: boolean, positionMillis = 1_000) =>
-    audio.listener!.statusChanged({ shouldPlay, isLoaded: true, positionMillis, durationMillis: 60_000 });
-  const engineCalls = () => audio.take().filter((call) => call.startsWith('engine'));
-  return { audio, files, state, meditations, controls, reports, scenes, status, engineCalls };
+  const toggles = new PlayerToggles({ library, analytics });
+  return { files, state, toggles, reports };
 }
 
-describe('held status', () => {
-  it('holds the statuses of its own meditation’s track and drops them for another track', async () => {
-    const { meditations, controls, status } = player();
-    controls.show(first);
-    await meditations.play(section, first, false);
-    status(true, 4_000);
-    expect(controls.status.statusOf(first)?.time.position).toBe(4_000);
-    expect([controls.isPlaying(first), controls.isLoaded(first)]).toEqual([true, true]);
-
-    await meditations.play(section, second, false);
-    status(true);
-    expect(controls.status.statusOf(first)).toBeUndefined();
-    expect([controls.isPlaying(first), controls.isLoaded(first)]).toEqual([false, false]);
-  });
-
-  it('forgets the status when it shows another meditation, and listens for that one alone', async () => {
-    const { meditations, controls, status } = player();
-    const stop = controls.show(first);
-    await meditations.play(section, first, false);
-    status(true);
-    stop();
-    controls.show(second);
-    expect(controls.status.statusOf(first)).toBeUndefined();
-    expect(controls.status.statusOf(second)).toBeUndefined();
-    // The first meditation's track still plays: its statuses are no longer heard, nor held for the second.
-    status(true, 2_000);
-    expect(controls.status.statusOf(first)).toBeUndefined();
-    expect(controls.status.statusOf(second)).toBeUndefined();
-    await meditations.play(section, second, false);
-    status(true, 3_000);
-    expect(controls.status.statusOf(second)?.time.position).toBe(3_000);
-  });
-});
-
-describe('controls', () => {
+describe('toggles', () => {
   const scene = { section, meditation: first };
-
-  it.each([
-    ['the centre while playing pauses', true, true, 'togglePlay', ['paused first'], ['engine.pause']],
-    ['the centre while paused resumes', true, false, 'togglePlay', ['started first'], ['engine.play']],
-    [
-      'the centre on a meditation that is not loaded loads it from the start, reporting twice',
-      false,
-      false,
-      'togglePlay',
-      ['started first', 'started first'],
-      ['engine.setSource https://files.test/first.mp3', 'engine.play'],
-    ],
-    ['restart replays the current track', true, true, 'restart', ['restarted first'], ['engine.replay']],
-    [
-      'restart on a meditation that is not loaded loads it',
-      false,
-      false,
-      'restart',
-      ['restarted first', 'started first'],
-      ['engine.setSource https://files.test/first.mp3', 'engine.play'],
-    ],
-    ['a drag seeks the current track, unreported', true, true, 'seek', [], ['engine.seekToPercent 25']],
-    ['a drag on a meditation that is not loaded does nothing', false, false, 'seek', [], []],
-  ] as const)('%s', async (_, current, playing, control, reports, engine) => {
-    const run = player();
-    run.controls.show(first);
-    await run.meditations.play(section, current ? first : second, false);
-    run.status(playing);
-    run.engineCalls();
-    run.reports.length = 0;
-    if (control === 'seek') await run.controls.seek(first, 25);
-    else await run.controls[control](scene);
-    expect(run.reports).toEqual(reports);
-    expect(run.engineCalls()).toEqual(engine);
-  });
-
-  it.each([
-    ['the centre', 'togglePlay', ['started first', 'started first']],
-    ['restart', 'restart', ['restarted first', 'started first']],
-  ] as const)(
-    '%s after a failed load of the current track loads it again, and the failure goes once it loads',
-    async (_, control, reports) => {
-      const run = player();
-      run.controls.show(first);
-      await run.meditations.play(section, first, false);
-      run.status(true);
-      run.audio.loads = false;
-      // Coming back to it with the file out of reach: the track is still the current one.
-      await run.meditations.play(section, first, false);
-      run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: false });
-      expect([run.controls.isCurrent(first), run.controls.loadFailure(first)]).toEqual([true, 'failed']);
-      run.engineCalls();
-      run.reports.length = 0;
-
-      run.audio.loads = true;
-      await run.controls[control](scene);
-      expect(run.reports).toEqual(reports);
-      expect(run.engineCalls()).toEqual(['engine.setSource https://files.test/first.mp3', 'engine.play']);
-      expect(run.controls.loadFailure(first)).toBeUndefined();
-    },
-  );
-
-  it('says the meditation could not be loaded when its source fails while playing and leaves nothing loaded', async () => {
-    const run = player();
-    run.controls.show(first);
-    await run.meditations.play(section, first, false);
-    run.status(true, 5_000);
-    run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: false, failure: 'the stream failed' });
-    expect(run.controls.loadFailure(first)).toBe('failed');
-    // A source that failed but is still loaded shows Play instead.
-    run.audio.listener!.statusChanged({ shouldPlay: false, isLoaded: true, failure: 'stood still' });
-    expect(run.controls.loadFailure(first)).toBeUndefined();
-    run.status(true, 6_000);
-    expect(run.controls.loadFailure(first)).toBeUndefined();
-  });
-
-  it('previous and next move within the section, showing the new meditation, and stop at its ends', async () => {
-    const run = player();
-    await run.controls.previous(scene);
-    await run.controls.next(scene);
-    await run.controls.next({ section, meditation: second });
-    expect(run.scenes).toEqual(['second']);
-    expect(run.reports).toEqual(['started second']);
-  });
 
   it('a download that fails tells the screen and leaves the toggle off; one that works shows on', async () => {
     const run = player();
@@ -399,17 +250,17 @@ describe('controls', () => {
     const onFailed = (error: unknown) => void failures.push(String(error));
     run.files.served.set('https://files.test/first.mp3', 1_000);
     run.files.cutAfter = { bytes: 10, error: new Error('connection reset') };
-    await run.controls.toggleDownload(scene, onFailed);
+    await run.toggles.toggleDownload(scene, onFailed);
     expect(failures).toEqual(['Error: connection reset']);
-    expect(run.controls.isDownloaded(first)).toBe(false);
-    expect(run.controls.download.pending).toBeUndefined();
+    expect(run.toggles.isDownloaded(first)).toBe(false);
+    expect(run.toggles.download.pending).toBeUndefined();
 
     run.files.cutAfter = undefined;
-    await run.controls.toggleDownload(scene, onFailed);
-    expect(run.controls.isDownloaded(first)).toBe(true);
+    await run.toggles.toggleDownload(scene, onFailed);
+    expect(run.toggles.isDownloaded(first)).toBe(true);
     expect(run.state.offlineMeditations.map((entry) => entry.id)).toEqual(['first']);
-    await run.controls.toggleFavourite(scene);
-    expect(run.controls.isFavourite(first)).toBe(true);
+    await run.toggles.toggleFavourite(scene);
+    expect(run.toggles.isFavourite(first)).toBe(true);
     expect(run.reports).toEqual(['Download true', 'Download true', 'Favourite true']);
   });
 });
