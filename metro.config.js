@@ -1,6 +1,5 @@
 // Metro's settings: Expo's defaults, with a transform cache per set of build settings.
 const { createHash } = require('node:crypto');
-const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -10,19 +9,13 @@ const config = getDefaultConfig(__dirname);
 
 // Build settings (EXPO_PUBLIC_…) are written into the code as it is transformed, and Metro's cache
 // does not know them: a build with other settings would reuse code transformed under the old ones
-// (the browser tests' hooks in a release build, or missing from a test build). Nor does it know the
-// code of our own Babel plugins. So each set of settings and plugins keeps a cache of its own.
-const babelPlugins = path.join(__dirname, 'tools/babel');
-const settings = [
-  ...Object.keys(process.env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((name) => `${name}=${process.env[name]}`),
-  ...fs
-    .readdirSync(babelPlugins)
-    .sort()
-    .map((name) => `${name}:${fs.readFileSync(path.join(babelPlugins, name), 'utf8')}`),
-].join('\n');
+// (the browser tests' hooks in a release build, or missing from a test build). So each set of
+// settings keeps a cache of its own.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
 const CacheStore = config.cacheStores[0].constructor;
 config.cacheStores = [
   new CacheStore({

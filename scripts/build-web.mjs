@@ -31,7 +31,6 @@ const inputs = [
   'metro.config.js',
   'scripts/web-export-settings.mjs',
   'scripts/web-service-worker.mjs',
-  'tools/babel',
   'tsconfig.json',
 ];
 

@@ -5,7 +5,7 @@ import { ApiMappers, CmsMappingError } from './ApiMappers';
 const mappers = new ApiMappers({
   urlForImage: (ref) => `img:${ref}`,
   urlForTrack: (ref) => `file:${ref}`,
-  markdownForBlock: (blocks) => `${blocks.length} blocks`,
+  markdownForBlock: async (blocks) => `${blocks.length} blocks`,
 });
 
 describe('ApiMappers', () => {
@@ -81,13 +81,14 @@ describe('ApiMappers', () => {
       'document',
       rawDocument('d', 'k', { document_text: [{ text: 'x' }] }),
     ],
-  ])('fails the whole result on %s', (_, kind, result) => {
-    const map = {
+  ])('fails the whole result on %s', async (_, kind, result) => {
+    const map: () => unknown = {
       sections: () => mappers.mapFromApiSections(result),
       links: () => mappers.mapFromApiExternalLinks(result),
       document: () => mappers.mapFromApiDocument(result),
     }[kind]!;
-    expect(map).toThrow(CmsMappingError);
+    // The document's mapping is asynchronous (its text's conversion loads on demand), the others not.
+    await expect(Promise.resolve().then(map)).rejects.toThrow(CmsMappingError);
   });
 
   it.each([

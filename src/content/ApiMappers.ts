@@ -167,7 +167,8 @@ export class ApiMappers {
     return requiredText(color, 'hex', what);
   }
 
-  mapFromApiDocument(document: unknown): Document {
+  /** Fails as the mapping does, and when the conversion of its text to Markdown fails to load. */
+  async mapFromApiDocument(document: unknown): Promise<Document> {
     const doc = raw(document, 'the document');
     const key = requiredText(doc, 'document_key', 'the document');
     const what = `document ${JSON.stringify(key)}`;
@@ -181,7 +182,7 @@ export class ApiMappers {
         }
         return value as PortableTextBlock;
       });
-      markdownText = this.client.markdownForBlock(blocks);
+      markdownText = await this.client.markdownForBlock(blocks);
     }
     return mapped(checkDocument, what, [
       ['title', 'document_title', field(doc, 'document_title')],

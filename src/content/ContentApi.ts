@@ -37,7 +37,7 @@ export class ContentApi extends ApiBase {
     const { query, params } = getDocumentQuery(key);
     const result = await this.fetch(query, params);
     if (!Array.isArray(result)) throw new Error('The document result is not a list');
-    return result.length > 0 ? this.mappers.mapFromApiDocument(result[0]) : undefined;
+    return result.length > 0 ? await this.mappers.mapFromApiDocument(result[0]) : undefined;
   }
 
   async getExternalLinks(options?: CmsRequestOptions): Promise<ExternalLink[]> {

@@ -41,8 +41,8 @@ describe('CmsClient addresses', () => {
 });
 
 describe('CmsClient Markdown', () => {
-  it('writes a code block as a fence with its language, the code and a closing fence', () => {
-    const markdown = client().markdownForBlock([
+  it('writes a code block as a fence with its language, the code and a closing fence', async () => {
+    const markdown = await client().markdownForBlock([
       { _type: 'block', _key: 'a', style: 'h2', markDefs: [], children: [{ _type: 'span', text: 'Help' }] },
       { _type: 'code', _key: 'b', language: 'js', code: 'x' },
     ]);

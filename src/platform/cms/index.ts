@@ -2,7 +2,7 @@ import type { SanityClient } from '@sanity/client';
 import type { ImageUrlBuilder } from '@sanity/image-url';
 
 import { sharedLoad } from '../load';
-import type { TypeRendererOptions } from './portableTextMarkdown';
+import { loadConverter } from './converterLoader';
 import { loadedQueryModule, loadQueryModule, type QueryModule } from './queryModuleLoader';
 
 import type {
@@ -29,28 +29,18 @@ export const ImageWidth = 800;
 const imageRef = /^image-[A-Za-z0-9]+-\d+x\d+-[A-Za-z0-9]+$/;
 const fileRef = /^file-[A-Za-z0-9_]+(?:-[A-Za-z0-9_]+)*$/;
 
-interface CodeBlock {
-  readonly _type: 'code';
-  readonly language?: unknown;
-  readonly code?: unknown;
-}
-
-/** A "code" block becomes a fenced block: three backquotes and the language, the code, three backquotes. */
-function codeBlock({ value }: TypeRendererOptions<CodeBlock>): string {
-  const language = typeof value.language === 'string' ? value.language : '';
-  const code = typeof value.code === 'string' ? value.code : '';
-  return `\`\`\`${language}\n${code}\n\`\`\``;
-}
-
 /**
  * The vendor's query client, image-address builder and portable-text converter, as the app uses
- * them. Their code comes in one module, which the web build loads on its own while the app starts
- * (`loadQueryModule`). The conversions only ever apply to what a query has brought, so they find
- * the module loaded.
+ * them. The query client and the image-address builder come in one module, which the web build
+ * loads on its own while the app starts (`loadQueryModule`); the addresses only ever apply to what
+ * a query has brought, so they find the module loaded. The portable-text converter is loaded with
+ * the first document it converts (`loadConverter`), a bundle of its own on the web.
  */
 export class CmsClient implements CmsClientApi {
   /** The query module; a failed load is tried again at the next query. */
   private readonly loadModule = sharedLoad(loadQueryModule);
+  /** The portable-text converter; a failed load is tried again at the next conversion. */
+  private readonly loadConverter = sharedLoad(loadConverter);
   /** The query clients by the number of tries after a failure: the set-up one, and none. */
   private readonly queryClients = new Map<number, SanityClient>();
   private imageUrls: ImageUrlBuilder | undefined;
@@ -99,7 +89,7 @@ export class CmsClient implements CmsClientApi {
     return client.fetch<unknown>(query, params ?? {}, { signal: options.signal });
   }
 
-  /** The module of the conversions; it is there once a query has answered. */
+  /** The module of the address conversions; it is there once a query has answered. */
   private converters(): QueryModule {
     const module = loadedQueryModule();
     if (!module) throw new Error('The CMS conversions are not loaded yet: they come with the first query');
@@ -126,8 +116,9 @@ export class CmsClient implements CmsClientApi {
     return `${this.hosts.fileCdn}/files/${projectId}/${dataset}/${fileName}`;
   }
 
-  markdownForBlock(blocks: readonly PortableTextBlock[]): string {
-    return this.converters().portableTextToMarkdown(blocks, { types: { code: codeBlock } });
+  async markdownForBlock(blocks: readonly PortableTextBlock[]): Promise<string> {
+    const { markdownForBlocks } = await this.loadConverter();
+    return markdownForBlocks(blocks);
   }
 }
 

@@ -6,8 +6,8 @@ let loaded: QueryModule | undefined;
 
 /**
  * The web build fetches the query module as a bundle of its own, so that the first screen does
- * not wait for its code (the query client with the streams it is built on, the image-address
- * builder, the portable-text converter).
+ * not wait for its code (the query client with the streams it is built on, and the image-address
+ * builder).
  */
 export const loadQueryModule = (): Promise<QueryModule> =>
   import('./queryModule').then((module) => (loaded = module));

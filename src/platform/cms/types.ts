@@ -34,7 +34,11 @@ export interface CmsConverter {
   urlForImage(assetRef: string): string;
   /** The address of the file with this asset reference on the file CDN. */
   urlForTrack(assetRef: string): string;
-  markdownForBlock(blocks: readonly PortableTextBlock[]): string;
+  /**
+   * The Markdown of a document's portable-text blocks. The converter loads with the first call (on
+   * the web a bundle of its own), so this fails when that load fails; the next call tries again.
+   */
+  markdownForBlock(blocks: readonly PortableTextBlock[]): Promise<string>;
 }
 
 /** How one request may be cut short: an aborted signal fails it, and it is not tried again. */
