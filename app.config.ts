@@ -107,6 +107,10 @@ const config: ExpoConfig = {
     name: 'The Tidewell',
     shortName: 'Tidewell',
   },
+  // Expo CLI looks for a folder of file-based routes even in an app without its router, and takes
+  // src/app (this app's composition root) for one, saying so on every start and export. Naming the
+  // folder it falls back to, which does not exist, keeps it from reading src/app that way.
+  extra: { router: { root: 'app' } },
   plugins: [
     // The mark alone, imageWidth wide (inside the 192 dp circle that Android 12 and later show of
     // the splash icon). The app has one appearance, so the dark variant is the same. It is

@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+const importX = require('eslint-plugin-import-x');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The platform libraries, by the adapter folder that wraps them. Only that adapter imports them.
@@ -16,7 +18,7 @@ const adapters = {
   'src/platform/rating': ['expo-store-review'],
   'src/platform/browser': ['expo-web-browser'],
   'src/platform/analytics': ['mixpanel-react-native', 'react-native-fbsdk-next'],
-  'src/platform/cms': ['@sanity/client', '@sanity/image-url', '@portabletext/toolkit', 'linkify-it'],
+  'src/platform/cms': ['@sanity/client', '@sanity/image-url', '@portabletext/markdown'],
   'src/platform/navigation': [
     '@react-navigation/native',
     '@react-navigation/bottom-tabs',
@@ -142,12 +144,51 @@ const layerZones = [
   },
 ];
 
+// Promise rules need types: each TypeScript file is linted against the program that compiles it
+// (`npm run typecheck`): the web's for .web files, the app's for the rest of the app, and the
+// tests' for tests, their support, the benchmarks, the tools and the app config.
+const testFiles = ['src/**/*.test.{ts,tsx}'];
+const typedPrograms = [
+  { files: ['src/**/*.web.{ts,tsx}'], ignores: testFiles, project: './tsconfig.web.json' },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: [...testFiles, 'src/**/*.web.{ts,tsx}'],
+    project: './tsconfig.json',
+  },
+  {
+    files: [
+      ...testFiles,
+      'test/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'tools/**/*.ts',
+      'jest/**/*.ts',
+      'jest.setup.ts',
+      'app.config.ts',
+    ],
+    project: './test/tsconfig.json',
+  },
+].map(({ files, ignores, project }) => ({
+  files,
+  ...(ignores && { ignores }),
+  languageOptions: { parserOptions: { project, tsconfigRootDir: __dirname } },
+  rules: {
+    // A promise is awaited, returned or handed to something that handles its failure; `void` marks
+    // one that handles its own failure and that nothing waits for.
+    '@typescript-eslint/no-floating-promises': 'error',
+    '@typescript-eslint/no-misused-promises': 'error',
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-artifacts/*', '**/*.json'],
   },
+  // This file runs in Node as CommonJS.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  ...typedPrograms,
   {
     files: ['**/*.{ts,tsx}'],
     rules: {
@@ -159,8 +200,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    // No cycles, type imports included: a module's types come from below it too, so that the layers
+    // stay a stack that can be read and moved one piece at a time. eslint-plugin-import's no-cycle
+    // skips type-only imports; import-x's follows them with `includeTypes`.
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': allExtensions,
+      'import-x/resolver': { node: { extensions: allExtensions } },
+      'import-x/ignore': ['node_modules'],
+    },
     rules: {
-      'import/no-cycle': 'error',
+      // Packages never import our modules back, so the search stays inside the project.
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },

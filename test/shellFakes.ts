@@ -110,7 +110,7 @@ export class EmptyCms implements CmsClient {
   }
   urlForImage = (assetRef: string) => `https://img.test/${assetRef}`;
   urlForTrack = (assetRef: string) => `https://files.test/${assetRef}`;
-  markdownForBlock = () => '';
+  markdownForBlock = async () => '';
 }
 
 /** The shell's facilities as fakes, for a container in a unit test. */

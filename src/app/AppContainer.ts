@@ -27,6 +27,7 @@ import { createTextFacility, type I18nextTexts } from '../platform/texts';
 import { randomUuid, type UuidGenerator } from '../platform/uuid';
 import { AudioPlayer, SetupInitializer } from '../playback/AudioPlayer';
 import { MeditationsService } from '../playback/MeditationsService';
+import { PlaybackSession } from '../playback/PlaybackSession';
 import { AnalyticsTracker } from '../services/analytics/AnalyticsTracker';
 import { AnalyticsServerUrl } from '../services/analytics/settings';
 import { ExternalService } from '../services/ExternalService';
@@ -42,7 +43,6 @@ import { createSceneHooks } from '../ui/navigation/Scenes';
 import { MeditationsDataSource } from '../ui/screens/favourites/MeditationsDataSource';
 import { AppInitializer } from './startup/AppInitializer';
 import { startupSteps, type StartupDependencies } from './startup/steps';
-import { installTestHooks } from './testHooks';
 import { LocaleService } from './texts/LocaleService';
 import { LocalizationInitializer } from './texts/LocalizationInitializer';
 
@@ -120,6 +120,7 @@ export class AppContainer implements AppServices {
   #audioPlayer?: AudioPlayer;
   #setupInitializer?: SetupInitializer;
   #meditationsService?: MeditationsService;
+  #playbackSession?: PlaybackSession;
   #favouriteMeditationsDataSource?: MeditationsDataSource;
   #offlineMeditationsDataSource?: MeditationsDataSource;
 
@@ -180,7 +181,7 @@ export class AppContainer implements AppServices {
     return (this.#meditationsManager ??= new MeditationsManager(this.state, this.fileStorage, this.log));
   }
 
-  /** The one audio player; its engine is made with it. */
+  /** The one audio player, the session's part that drives the engine; its engine is made with it. */
   get audioPlayer(): AudioPlayer {
     return (this.#audioPlayer ??= new AudioPlayer(this.platform.audio, this.fileStorage, this.log));
   }
@@ -192,7 +193,6 @@ export class AppContainer implements AppServices {
   get meditationsService(): MeditationsService {
     return (this.#meditationsService ??= new MeditationsService({
       state: this.state,
-      audioPlayer: this.audioPlayer,
       meditations: this.meditationsManager,
       analytics: this.analyticsTracker,
       navigation: this.navigator,
@@ -201,6 +201,15 @@ export class AppContainer implements AppServices {
       texts: () => this.texts.lookup('sections'),
       osName: this.platform.device.osName,
       network: this.platform.network,
+    }));
+  }
+
+  /** The one owner of what is playing, over the audio player and the meditations' rules. */
+  get playbackSession(): PlaybackSession {
+    return (this.#playbackSession ??= new PlaybackSession({
+      player: this.audioPlayer,
+      meditations: this.meditationsService,
+      analytics: this.analyticsTracker,
     }));
   }
 
@@ -217,11 +226,12 @@ export class AppContainer implements AppServices {
   }
 
   /**
-   * The services registry: the meditation player service (which makes the audio player and
-   * registers with it), the start-up sound and the alerts, in that order; then the player
-   * service's own start.
+   * The services registry: the playback session (which makes the audio player and the meditation
+   * player service, and registers with the player), the start-up sound and the alerts, in that
+   * order; then the player service's own start.
    */
   async initializeServicesAsync(): Promise<void> {
+    void this.playbackSession;
     const { meditationsService } = this;
     void this.startupAudioService;
     void this.alertService;
@@ -340,7 +350,6 @@ let app: AppContainer | undefined;
 export function getAppContainer(): AppContainer {
   if (!app) {
     app = new AppContainer(defaultPlatformAdapters());
-    installTestHooks(app);
   }
   return app;
 }

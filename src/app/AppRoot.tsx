@@ -8,12 +8,12 @@ import { TextsProvider } from '../platform/texts';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
 import { LayoutColumn } from '../ui/components/LayoutColumn';
 import { AppScenes } from '../ui/navigation/AppScenes';
-import { FontFiles } from '../ui/theme/Fonts';
+import { FontFiles } from '../ui/theme/FontFiles';
 import { getAppContainer, type AppContainer } from './AppContainer';
 import { AppInfo } from './AppInfo';
 import { AppLoading } from './AppLoading';
 import { startServiceWorker } from './serviceWorker';
-import { sceneFault } from './testHooks';
+import { installTestHooks, sceneFault } from './testHooks';
 import { TextResources } from './texts/TextResources';
 
 export function AppRootView({ app }: { app: AppContainer }) {
@@ -83,7 +83,19 @@ export function AppRootView({ app }: { app: AppContainer }) {
   );
 }
 
+let hooksInstalled = false;
+
+/** The app's container; in the browser tests' build, with their hooks put on the page once. */
+function rootContainer(): AppContainer {
+  const app = getAppContainer();
+  if (!hooksInstalled) {
+    hooksInstalled = true;
+    installTestHooks(app);
+  }
+  return app;
+}
+
 /** The root component registered with the platform. */
 export function AppRoot() {
-  return <AppRootView app={getAppContainer()} />;
+  return <AppRootView app={rootContainer()} />;
 }

@@ -1,4 +1,3 @@
-import type { PlaybackStatus } from '../playback/Track';
 import { snapshotText } from '../state/snapshot';
 import type { AppContainer } from './AppContainer';
 
@@ -9,8 +8,14 @@ export interface TestHooks {
   pause(): Promise<void>;
   stop(): Promise<void>;
   setAvailableOffline(sectionId: string, meditationId: string, flag: boolean): Promise<void>;
-  /** The last status the audio player reported. */
-  lastStatus(): Pick<PlaybackStatus, 'shouldPlay' | 'isLoaded' | 'time'> | undefined;
+  /** What the playback session says of what is playing; nothing before a play and after a stop. */
+  lastStatus():
+    | {
+        readonly shouldPlay: boolean;
+        readonly isLoaded: boolean;
+        readonly time: { readonly position?: number; readonly duration?: number };
+      }
+    | undefined;
   /** Download shares per meditation id while downloads run. */
   downloadProgress(): Record<string, number>;
   /** The store as the snapshot would hold it now, saved or not. */
@@ -51,27 +56,28 @@ export function installTestHooks(app: AppContainer): void {
     if (!section || !meditation) throw new Error(`No meditation ${meditationId} in section ${sectionId}`);
     return { section, meditation };
   };
-  // The player is made by the start-up sequence; the hooks reach for it only when called.
-  let last: PlaybackStatus | undefined;
-  let listening = false;
-  const listen = () => {
-    if (listening) return;
-    listening = true;
-    app.audioPlayer.addCallbacks({ onPlaybackStatusChanged: (status) => (last = status) });
-  };
+  // The session is made by the start-up sequence; the hooks reach for it only when called.
   window.__tidewellTest = {
     play: (sectionId, meditationId) => {
       const { section, meditation } = find(sectionId, meditationId);
-      listen();
-      return app.meditationsService.play(section, meditation, false);
+      return app.playbackSession.play({ section, meditation });
     },
-    pause: () => app.audioPlayer.pause(),
-    stop: () => app.meditationsService.stop(),
+    pause: () => app.playbackSession.pause(),
+    stop: () => app.playbackSession.stop(),
     setAvailableOffline: (sectionId, meditationId, flag) => {
       const { section, meditation } = find(sectionId, meditationId);
       return app.meditationsManager.setIsAvailableOffline(section, meditation, flag);
     },
-    lastStatus: () => last && { shouldPlay: last.shouldPlay, isLoaded: last.isLoaded, time: last.time },
+    lastStatus: () => {
+      const now = app.playbackSession.current;
+      return (
+        now && {
+          shouldPlay: now.playing,
+          isLoaded: now.load.state === 'ready',
+          time: { position: now.position, duration: now.duration },
+        }
+      );
+    },
     downloadProgress: () => Object.fromEntries(app.meditationsManager.downloadProgress),
     storeSnapshot: () => snapshotText(app.state),
     failScene: (routeKey) => {

@@ -1,4 +1,5 @@
 import type { TextTable } from '../../platform/texts/types';
+import type { TranslationSettings } from './LocalizationInitializer';
 
 /** Every text that a screen or dialog shows: language, then namespace, then key. */
 export const TextResources = {
@@ -52,3 +53,13 @@ export const TextResources = {
 
 /** The namespaces of the text table. */
 export type TextNamespace = keyof (typeof TextResources)['en'];
+
+// Lookups accept only the keys of this table, each in the namespaces that find it: a key that is
+// not there does not compile.
+declare module '../../platform/texts/types' {
+  interface TextTypes {
+    readonly namespaces: (typeof TextResources)['en'];
+    readonly defaultNamespace: typeof TranslationSettings.defaultNamespace;
+    readonly fallbackNamespace: typeof TranslationSettings.fallbackNamespace;
+  }
+}

@@ -1,4 +1,4 @@
-import { createTextFacility } from '../../platform/texts';
+import { createTextFacility, type TextNamespace } from '../../platform/texts';
 import { RecordingLog } from '../../../test/fakes';
 import { fixedLocales } from '../../../test/shellFakes';
 import { LocaleService } from './LocaleService';
@@ -33,7 +33,23 @@ describe('texts', () => {
     ['another two-line text', ['en'], 'settings', 'Terms_Conditions', 'Terms &\nConditions'],
   ])('%s', async (_, languages, namespace, key, expected) => {
     const { texts } = await startTexts(...languages);
-    expect(texts.lookup(namespace)(key)).toBe(expected);
+    // Some cases ask for keys the table lacks, which a lookup does not take as it compiles.
+    const lookup = texts.lookup(namespace as TextNamespace | undefined) as (key: string) => string;
+    expect(lookup(key)).toBe(expected);
+  });
+
+  it('compiles a lookup only of a key that its namespace finds', async () => {
+    const { texts } = await startTexts('en');
+    const t = texts.lookup('settings');
+    expect([t('Rate_App'), t('TRAIN'), t('sections:Subtitle')]).toEqual([
+      'Rate App',
+      'TRAIN',
+      'Build Unstoppable Mental Strength',
+    ]);
+    // @ts-expect-error: a key of no namespace
+    expect(t('No_Such_Key')).toBe('No_Such_Key');
+    // @ts-expect-error: a key of "settings", which "sections" does not find
+    expect(texts.lookup('sections')('Rate_App')).toBe('Rate_App');
   });
 
   it('takes the first of the device’s languages', async () => {

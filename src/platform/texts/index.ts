@@ -2,9 +2,9 @@ import { createInstance, type i18n } from 'i18next';
 import { createElement, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
 
-import type { TextFacility, TextLookup, TextSettings } from './types';
+import type { TextFacility, TextKey, TextLookup, TextNamespace, TextSettings } from './types';
 
-export type { TextFacility, TextLookup, TextSettings, TextTable } from './types';
+export type { TextFacility, TextKey, TextLookup, TextNamespace, TextSettings, TextTable } from './types';
 
 /** The translation facility on i18next, with the instance that the React context hands on. */
 export interface I18nextTexts extends TextFacility {
@@ -33,9 +33,9 @@ export function createTextFacility(): I18nextTexts {
         returnNull: false,
       });
     },
-    lookup(namespace?: string): TextLookup {
+    lookup<N extends TextNamespace>(namespace?: N): TextLookup<N> {
       const t = instance.getFixedT(null, namespace ?? null);
-      return (key) => t(key);
+      return (key: TextKey<N>) => t(key);
     },
   };
 }
@@ -46,7 +46,9 @@ export function TextsProvider({ texts, children }: { texts: I18nextTexts; childr
 }
 
 /** The lookup for one namespace (or the default one), for a screen inside `TextsProvider`. */
-export function useTexts(namespace?: string): TextLookup {
+export function useTexts(): TextLookup;
+export function useTexts<N extends TextNamespace>(namespace: N): TextLookup<N>;
+export function useTexts<N extends TextNamespace>(namespace?: N): TextLookup<N> {
   const { t } = useTranslation(namespace);
-  return (key) => t(key);
+  return (key: TextKey<N>) => t(key);
 }

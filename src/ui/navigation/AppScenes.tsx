@@ -26,7 +26,8 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Colors } from '../theme/Colors';
 import { Fonts, FontSizes } from '../theme/Fonts';
 import { TabIcon } from '../theme/TabIcon';
-import { preloadScenes, SceneTabLayout, sceneOf, type RouteKey } from './Scenes';
+import type { RouteKey } from './SceneParams';
+import { preloadScenes, SceneTabLayout, sceneOf } from './Scenes';
 
 const tabBar: TabBarLook = {
   height: 56,

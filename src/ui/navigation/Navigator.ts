@@ -1,15 +1,11 @@
 import type { Meditation, Section } from '../../content/records';
 import type { SceneController } from '../../platform/navigation/types';
-import {
-  NavigatorKeys,
-  SceneTabLayout,
-  type NavigatorEntry,
-  type RouteKey,
-  type SceneParamList,
-} from './Scenes';
+import type { ScreenNavigator } from '../AppServices';
+import type { RouteKey, SceneParamList } from './SceneParams';
+import { NavigatorKeys, SceneTabLayout, type NavigatorEntry } from './Scenes';
 
 /** Every move between scenes. Each returns at once; the scene change and its hooks follow. */
-export class Navigator {
+export class Navigator implements ScreenNavigator {
   constructor(
     private readonly scenes: SceneController,
     private readonly tabs: readonly { readonly routes: readonly RouteKey[] }[] = SceneTabLayout,

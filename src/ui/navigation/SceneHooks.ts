@@ -1,7 +1,7 @@
 import { describeError } from '../../platform/log';
 import type { DebugLog } from '../../platform/log/types';
 import type { CurrentScene } from '../../platform/navigation/types';
-import type { RouteKey, SceneParamList } from './Scenes';
+import type { RouteKey, SceneParamList } from './SceneParams';
 
 /** What runs when a scene becomes the current one, and when it stops being it. */
 export interface SceneHooks<P> {

@@ -4,18 +4,22 @@ import type { SceneComponent, SceneParams } from '../../platform/navigation/type
 import type { TextLookup } from '../../platform/texts/types';
 import type { PageRecord } from '../../services/analytics/vocabulary';
 import type { AppServices } from '../AppServices';
-import type { InformationDocumentParams } from '../screens/document/InformationDocument';
 import { InformationDocumentRouter } from '../screens/document/InformationDocumentRouter';
 import { MeditationListRouter } from '../screens/favourites/MeditationListRouter';
-import type { MeditationPlayerParams } from '../screens/player/MeditationPlayer';
 import { MeditationPlayerRouter } from '../screens/player/MeditationPlayerRouter';
-import type { MeditationSectionParams } from '../screens/section/MeditationSection';
 import { MeditationSectionRouter } from '../screens/section/MeditationSectionRouter';
 import { MeditationSections } from '../screens/sections/MeditationSections';
 import { InformationDocuments } from '../screens/settings/InformationDocuments';
 import { Images } from '../theme/Images';
 import { lazyScreen } from './lazyScreen';
 import type { SceneHooks, SceneHooksTable } from './SceneHooks';
+import type {
+  InformationDocumentParams,
+  MeditationPlayerParams,
+  MeditationSectionParams,
+  RouteKey,
+  SceneParamList,
+} from './SceneParams';
 import { findMeditation, findSection } from './sceneRecords';
 
 /**
@@ -66,7 +70,7 @@ export interface SceneEntry<K extends string, P extends SceneParams> {
   readonly routeKey: K;
   /** The tabs whose stacks hold the scene. */
   readonly tabs: readonly TabName[];
-  /** The screen; its parameters are the ones it declares in `SceneProps`. */
+  /** The screen; it takes the scene's parameters (`SceneParamList`) as `SceneProps`. */
   readonly component: SceneComponent<P>;
   /** Makes the scene's hooks object, once, before the tree is first shown. */
   readonly hooks: (app: AppServices) => SceneHooks<NoInfer<P>>;
@@ -81,7 +85,8 @@ export interface SceneEntry<K extends string, P extends SceneParams> {
   readonly title: (scene: { app: AppServices; params: NoInfer<P>; t: TextLookup }) => string;
 }
 
-const scene = <const K extends string, P extends SceneParams = undefined>(entry: SceneEntry<K, P>) => entry;
+/** A scene of the registry, with the parameters that `SceneParamList` gives its route key. */
+const scene = <const K extends RouteKey>(entry: SceneEntry<K, SceneParamList[K]>) => entry;
 
 // The screens that the first screen does not show load on demand, as one bundle on the web,
 // started once the app is idle after its first screen (`preloadScenes`).
@@ -147,7 +152,7 @@ export const Scenes = {
     routeKey: 'meditationPlayer',
     tabs: ['trainTab', 'favoritesTab'],
     component: MeditationPlayer,
-    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker, app.meditationsService, app.state),
+    hooks: (app) => new MeditationPlayerRouter(app.analyticsTracker, app.playbackSession, app.state),
     path: ':sectionId/:meditationId',
     exists: (app, { sectionId, meditationId }) =>
       findMeditation(app.state, sectionId, meditationId) !== undefined,
@@ -214,15 +219,12 @@ export const Scenes = {
 
 type Registry = typeof Scenes;
 export type NavigatorEntry = keyof Registry;
-export type RouteKey = Registry[NavigatorEntry]['routeKey'];
 type AnyScene = Registry[NavigatorEntry];
 
-/** Each scene's parameters, by route key. */
-export type SceneParamList = {
-  [E in NavigatorEntry as Registry[E]['routeKey']]: Registry[E] extends SceneEntry<string, infer P>
-    ? P
-    : never;
-};
+/** Names the route keys of `SceneParamList` that no scene of the registry has; `true` when none. */
+export type EveryRouteKeyRegistered =
+  Exclude<RouteKey, AnyScene['routeKey']> extends never ? true : Exclude<RouteKey, AnyScene['routeKey']>;
+true satisfies EveryRouteKeyRegistered;
 
 const scenes = Object.values(Scenes) as readonly AnyScene[];
 

@@ -10,7 +10,8 @@ import {
 import { makeMeditation, makeSection } from '../../../test/builders';
 import { flushPromises, RecordingLog } from '../../../test/fakes';
 import { Navigator } from './Navigator';
-import { SceneTabLayout, sceneOf, type RouteKey } from './Scenes';
+import type { RouteKey } from './SceneParams';
+import { SceneTabLayout, sceneOf } from './Scenes';
 import { SceneHooksRunner, type SceneHooks, type SceneHooksTable } from './SceneHooks';
 
 // Scenes name their records by id: ids that read as titles keep the expectations short.

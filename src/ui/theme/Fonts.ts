@@ -8,8 +8,6 @@ export const Fonts = {
 
 export type FontFamily = (typeof Fonts)[keyof typeof Fonts];
 
-export { FontFiles } from './FontFiles';
-
 export const FontSizes = {
   _8: 8,
   _11: 11,

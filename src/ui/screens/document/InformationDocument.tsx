@@ -11,18 +11,10 @@ import { BackButton } from '../../components/BackButton';
 import { ContentPending } from '../../components/ContentPending';
 import { Screen } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
+import type { InformationDocumentParams } from '../../navigation/SceneParams';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Spacing } from '../../theme/Spacing';
-
-export interface InformationDocumentParams {
-  /**
-   * The caption of the button that opened it; not part of the scene's address, so a scene opened
-   * from one has none. The screen shows the document's own title.
-   */
-  readonly title?: string;
-  readonly documentKey: string;
-}
 
 /** One information document as the store holds it: the saved copy at once, the fresh one when it arrives. */
 export const InformationDocument = observer(function InformationDocument({

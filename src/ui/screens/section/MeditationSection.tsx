@@ -11,16 +11,13 @@ import { MissingScene } from '../../components/MissingScene';
 import { MeditationListItem } from '../../components/MeditationListItem';
 import { useStatusBarHeight } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
+import type { MeditationSectionParams } from '../../navigation/SceneParams';
 import { Colors } from '../../theme/Colors';
 import { Fonts, FontSizes } from '../../theme/Fonts';
 import { Scrims } from '../../theme/Scrims';
 import { Spacing } from '../../theme/Spacing';
 
 const blurRadius = display.os === 'android' ? 1 : 3;
-
-export interface MeditationSectionParams {
-  readonly sectionId: string;
-}
 
 /** A section's meditations over its blurred picture: the section named by the scene, as the store holds it. */
 export const MeditationSection = observer(function MeditationSection({

@@ -1,7 +1,7 @@
 import type { AnalyticsTracker } from '../../../services/analytics/AnalyticsTracker';
 import type { SceneHooks } from '../../navigation/SceneHooks';
+import type { MeditationSectionParams } from '../../navigation/SceneParams';
 import { findSection, type SceneRecordSource } from '../../navigation/sceneRecords';
-import type { MeditationSectionParams } from './MeditationSection';
 
 export class MeditationSectionRouter implements SceneHooks<MeditationSectionParams> {
   constructor(
