@@ -4,16 +4,7 @@ import { createPlaybackEngine, type AudioPlatformOptions, type StatusReading } f
 import type { AudioPlatform, MediaCommand, MediaControlFacility, NowPlaying } from './types';
 
 export type { AudioPlatformOptions } from './engine';
-export type {
-  AudioPlatform,
-  EngineListener,
-  EngineStatus,
-  MediaCommand,
-  MediaControlFacility,
-  MediaPlaybackState,
-  NowPlaying,
-  PlaybackEngine,
-} from './types';
+export type * from './types';
 
 const phoneReading: StatusReading = {
   isLoaded: (status) => status.isLoaded,

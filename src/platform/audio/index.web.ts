@@ -12,16 +12,7 @@ import type {
 } from './types';
 
 export type { AudioPlatformOptions } from './engine';
-export type {
-  AudioPlatform,
-  EngineListener,
-  EngineStatus,
-  MediaCommand,
-  MediaControlFacility,
-  MediaPlaybackState,
-  NowPlaying,
-  PlaybackEngine,
-} from './types';
+export type * from './types';
 
 /**
  * expo-audio's web player reads every status from its media element and says `isLoaded: true`

@@ -36,41 +36,39 @@ function useLatest(commands: KeyCommands) {
   return latest;
 }
 
-export const useWindowKeys: UseWindowKeys = (enabled, commands) => {
+/** Whether the event's target lies inside `element` (on the web a view's ref is its element). */
+function isInside(element: unknown, event: KeyboardEvent): boolean {
+  return element instanceof Node && event.target instanceof Node && element.contains(event.target);
+}
+
+/**
+ * Listens to the page's key presses while `enabled`: a press inside `within`'s element, or
+ * without `within` any press but a held key's repeat and those a control answers itself, runs the
+ * latest command of its key, and the browser does not act on it as well (the space bar would
+ * scroll the page).
+ */
+function useDocumentKeys(enabled: boolean, commands: KeyCommands, within?: { readonly current: unknown }) {
   const latest = useLatest(commands);
   useEffect(() => {
     if (!enabled) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      // A held key would toggle again and again.
-      if (event.repeat || isOwnKeyControl(event.target)) return;
+      const taken = within
+        ? isInside(within.current, event)
+        : !event.repeat && !isOwnKeyControl(event.target);
+      if (!taken) return;
       const command = commandFor(event, latest.current);
       if (!command) return;
-      // The space bar would otherwise scroll the page as well.
       event.preventDefault();
       command();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [enabled, latest]);
-};
+  }, [enabled, latest, within]);
+}
 
-export const useFocusedKeys: UseFocusedKeys = (target, commands) => {
-  const latest = useLatest(commands);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      // On the web a view is drawn as an element; its ref is that element.
-      const element: unknown = target.current;
-      if (!(element instanceof Node) || !(event.target instanceof Node)) return;
-      if (!element.contains(event.target)) return;
-      const command = commandFor(event, latest.current);
-      if (!command) return;
-      event.preventDefault();
-      command();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [target, latest]);
-};
+export const useWindowKeys: UseWindowKeys = (enabled, commands) => useDocumentKeys(enabled, commands);
+
+export const useFocusedKeys: UseFocusedKeys = (target, commands) => useDocumentKeys(true, commands, target);
 
 /** The keys that press a control of each role beyond what react-native-web lets it answer. */
 const pressKeysByRole: Readonly<Record<string, readonly string[]>> = {
