@@ -130,14 +130,15 @@ describeInBrowser('accessibility', () => {
     await heading(page, 'Privacy policy').waitFor();
     await check('document');
 
-    // The audits' findings of every impact, and the nodes exempted with their ratios.
+    // The audits' findings of every impact, and the nodes exempted with their ratios, for reading
+    // after a run (the run's own output stays quiet).
     writeFileSync(artifactPath('axe-summary.json'), `${JSON.stringify(audits, null, 2)}\n`);
-    console.log(
+    writeFileSync(
+      artifactPath('axe-findings-by-rule.txt'),
       `axe findings by rule (node counts):\n${Object.entries(audits)
         .map(([screen, audit]) => `${screen}: ${JSON.stringify(countsByRule(audit.findings))}`)
-        .join('\n')}`,
+        .join('\n')}\n`,
     );
-
     const failing = Object.entries(audits).flatMap(([screen, audit]) =>
       seriousFindings(audit).map((finding) => ({ screen, ...finding })),
     );

@@ -1,7 +1,10 @@
+import { writeFileSync } from 'node:fs';
+
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  artifactPath,
   describeInBrowser,
   openApp,
   screenshot,
@@ -273,13 +276,15 @@ describeInBrowser('legible over any picture', () => {
     '%s over the %s pictures: every text and icon reaches its contrast',
     async (screen, pictureName, run, picture) => {
       const figures = await run(session, picture.colour, pictureName);
-      console.log(
+      // The figures go to test-artifacts/ rather than the test run's output, which stays quiet.
+      writeFileSync(
+        artifactPath(`contrast-${screen}-${pictureName}.txt`),
         `Contrast, ${screen} over the ${pictureName} pictures:\n${figures
           .map(
             ({ name, kind, ratio: value }) =>
               `  ${name.padEnd(20)} ${value.toFixed(2)}:1 (${kind}, needs ${required[kind]}:1)`,
           )
-          .join('\n')}`,
+          .join('\n')}\n`,
       );
       expect(figures.filter(({ kind, ratio: value }) => value < required[kind])).toEqual([]);
     },
