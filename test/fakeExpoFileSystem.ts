@@ -33,6 +33,11 @@ export const fakeDisk = {
   /** When set, a download of this address stops halfway until the promise resolves. */
   held: undefined as { url: string; until: Promise<void> } | undefined,
 
+  /** The files on the disk: path → length in bytes. */
+  contents(): Record<string, number> {
+    return Object.fromEntries(this.files);
+  },
+
   reset(): void {
     this.files.clear();
     this.folders = new Set([cacheUri]);

@@ -58,9 +58,12 @@ export class RecordingLog implements DebugLog {
 }
 
 /** Ids that are easy to read in assertions: the first is …0001, the next …0002. */
+/** The `n`th id that `sequentialUuids()` hands out: a version 4 UUID ending in `n`. */
+export const numberedUuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
 export function sequentialUuids(): () => string {
   let n = 0;
-  return () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
+  return () => numberedUuid(++n);
 }
 
 /** Lets every pending promise callback run. */

@@ -1,3 +1,4 @@
+import { numberedUuid } from './fakes';
 import {
   persistedFieldNames,
   PersistedFields,
@@ -6,7 +7,7 @@ import {
 } from '../src/state/PersistedFields';
 
 /** The id a new store takes from `sequentialUuids()`: the first one it hands out. */
-export const firstSequentialUuid = '00000000-0000-4000-8000-000000000001';
+export const firstSequentialUuid = numberedUuid(1);
 
 /** A snapshot's members: the persisted fields by name, and any member a later build may add. */
 export type SnapshotMembers = Partial<Record<PersistedFieldName, unknown>> & Record<string, unknown>;

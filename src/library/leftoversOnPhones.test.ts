@@ -1,6 +1,6 @@
 // The offline store's sweep of leftover files over the phone file adapter, itself over a small
 // stand-in for expo-file-system (test/fakeExpoFileSystem.ts).
-import { RecordingLog } from '../../test/fakes';
+import { numberedUuid, RecordingLog } from '../../test/fakes';
 import { fileSystem } from '../platform/files';
 import { FileStorage } from './FileStorage';
 
@@ -10,9 +10,9 @@ const { fakeDisk, cacheUri } =
   jest.requireMock<typeof import('../../test/fakeExpoFileSystem')>('expo-file-system');
 
 const cache = `${cacheUri}/`;
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const uuid = numberedUuid;
 const trackUrl = 'https://files.test/track.mp3';
-const onDisk = () => Object.fromEntries(fakeDisk.files);
+const onDisk = () => fakeDisk.contents();
 
 beforeEach(() => fakeDisk.reset());
 

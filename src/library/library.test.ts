@@ -1,5 +1,5 @@
 import { makeMeditation, makeSection } from '../../test/builders';
-import { flushPromises, RecordingLog, sequentialUuids } from '../../test/fakes';
+import { flushPromises, numberedUuid, RecordingLog, sequentialUuids } from '../../test/fakes';
 import { MemoryFileSystem } from '../../test/libraryFakes';
 import { enforceStrictActions, reaction, runInAction } from '../platform/observable';
 import { AppState } from '../state/AppState';
@@ -7,7 +7,7 @@ import { FavoriteMeditation, OfflineMeditation } from './entries';
 import { FileStorage, leftoverFileNames } from './FileStorage';
 import { MeditationsManager } from './MeditationsManager';
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const uuid = numberedUuid;
 const cache = 'file:///data/Caches/';
 
 function fileStore() {

@@ -64,7 +64,7 @@ export interface AppServices {
   /** What is playing, and the player's commands. */
   readonly playbackSession: Pick<
     PlaybackSession,
-    'current' | 'of' | 'failureOf' | 'play' | 'togglePlay' | 'restart' | 'seek' | 'previous' | 'next' | 'stop'
+    'of' | 'failureOf' | 'play' | 'togglePlay' | 'restart' | 'seek' | 'previous' | 'next' | 'stop'
   >;
   /** The favourites screen's list, reloaded when its scene is entered. */
   readonly favouriteMeditationsDataSource: MeditationsDataSource;

@@ -51,9 +51,6 @@ export const TextResources = {
   },
 } as const satisfies TextTable;
 
-/** The namespaces of the text table. */
-export type TextNamespace = keyof (typeof TextResources)['en'];
-
 // Lookups accept only the keys of this table, each in the namespaces that find it: a key that is
 // not there does not compile.
 declare module '../../platform/texts/types' {

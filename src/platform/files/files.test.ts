@@ -1,6 +1,7 @@
 // The phone adapter, over a small stand-in for expo-file-system (test/fakeExpoFileSystem.ts): only
 // phones run this code, so this is where its handling of what the library does is held. The sweep
 // of leftover files over it: src/library/leftoversOnPhones.test.ts.
+import { numberedUuid } from '../../../test/fakes';
 import { fileSystem } from '.';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/fakeExpoFileSystem'));
@@ -9,12 +10,12 @@ const { fakeDisk, cacheUri } =
   jest.requireMock<typeof import('../../../test/fakeExpoFileSystem')>('expo-file-system');
 
 const cache = `${cacheUri}/`;
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const uuid = numberedUuid;
 const trackUrl = 'https://files.test/track.mp3';
 const target = `${cache}${uuid(1)}.mp3`;
 const partial = `${target}.partial`;
 
-const onDisk = () => Object.fromEntries(fakeDisk.files);
+const onDisk = () => fakeDisk.contents();
 
 beforeEach(() => fakeDisk.reset());
 
