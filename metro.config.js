@@ -5,6 +5,14 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Every production bundle, the phones' as much as the web's (`expo export`, and `expo export:embed`
+// that the Android and iOS builds run), is made with Metro's whole-graph optimization and leaves
+// out the exports nothing imports. Expo CLI reads these settings from the environment after it has
+// loaded this file, so setting them here reaches every command that bundles; one set to "0" in the
+// environment is kept (a build without them, to compare). Development bundles are not optimized.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Build settings (EXPO_PUBLIC_…) are written into the code as it is transformed, and Metro's cache

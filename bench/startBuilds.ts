@@ -15,10 +15,16 @@ const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
 export type ExportPlatform = 'web' | 'android';
 
 /**
- * `expo export` of the project in `cwd` into `outputDir`, offline, with our own Expo CLI. The
- * browser tests' hooks stay out of the bundle. Its output is shown only when it fails.
+ * `expo export` of the project in `cwd` into `outputDir`, offline, with our own Expo CLI, and any
+ * further `expo export` options. The browser tests' hooks stay out of the bundle. Its output is
+ * shown only when it fails.
  */
-export function expoExport(cwd: string, platform: ExportPlatform, outputDir: string): void {
+export function expoExport(
+  cwd: string,
+  platform: ExportPlatform,
+  outputDir: string,
+  options: readonly string[] = [],
+): void {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...(platform === 'web' ? webExportEnv : {}),
@@ -28,7 +34,7 @@ export function expoExport(cwd: string, platform: ExportPlatform, outputDir: str
   delete env.EXPO_PUBLIC_TEST_HOOKS;
   const result = spawnSync(
     process.execPath,
-    [expoCli, 'export', '--platform', platform, '--output-dir', outputDir],
+    [expoCli, 'export', '--platform', platform, '--output-dir', outputDir, ...options],
     { cwd, env, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
   if (result.error) throw result.error;

@@ -11,6 +11,7 @@ import {
   useBrowser,
   writeStorage,
   contentServiceUrl,
+  serviceAddress,
 } from './harness';
 
 /** The address of a section's picture: the content service's image CDN, at the app's width. */
@@ -85,7 +86,7 @@ describeInBrowser('content from the local content service', () => {
 
     // The seed's pictures and tracks are where the addresses say.
     const track = (snapshot.sections[0]!.meditations[0] as unknown as { track: { uri: string } }).track.uri;
-    const reply = await page.request.get(track, { headers: { Range: 'bytes=0-99' } });
+    const reply = await page.request.get(serviceAddress(track), { headers: { Range: 'bytes=0-99' } });
     expect([reply.status(), reply.headers()['content-type'], (await reply.body()).length]).toEqual([
       206,
       'audio/mpeg',

@@ -14,12 +14,13 @@ import {
   waitForApp,
   waitForStoredFilePlaying,
   contentServiceUrl,
+  analyticsSinkUrl,
 } from './harness';
 import { chromiumArgs } from './harness/chromium';
 import { currentHarness } from './harness/env';
+import { hostResolverRules } from './harness/localServices';
 
 const projectRoot = path.resolve(__dirname, '..');
-const analyticsSink = 'http://127.0.0.1:4320';
 
 declare global {
   interface Window {
@@ -186,7 +187,7 @@ describeInBrowser('the web app offline', () => {
     expect(
       held.filter(
         (url) =>
-          url.startsWith(analyticsSink) ||
+          url.startsWith(analyticsSinkUrl) ||
           (url.startsWith(contentServiceUrl) && !url.startsWith(`${contentServiceUrl}/images/`)),
       ),
     ).toEqual([]);
@@ -249,7 +250,7 @@ describeInBrowser('the web app offline', () => {
     const profile = mkdtempSync(path.join(os.tmpdir(), 'tidewell-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: currentHarness().chromiumPath,
-      args: [...chromiumArgs],
+      args: [...chromiumArgs, hostResolverRules()],
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());

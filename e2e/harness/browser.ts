@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { artifactPath, recordStorageWrites, screenshot } from './app';
 import { chromiumArgs } from './chromium';
 import { currentHarness, readHarness } from './env';
+import { hostResolverRules } from './localServices';
 
 declare global {
   // Set by the test environment while a test runs (see environment.ts).
@@ -40,7 +41,8 @@ export function useBrowser(): BrowserSession {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: currentHarness().chromiumPath,
-      args: [...chromiumArgs],
+      // The page's requests to the local services go to this worker's own.
+      args: [...chromiumArgs, hostResolverRules()],
     });
   });
   afterAll(async () => {

@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import type { Config } from '@jest/types';
+
 import { findChromium } from './chromium';
 import { startChildServer, type RunningServer } from '../../test/childServer';
-import { startLocalServices } from './localServices';
+import { startServiceSets } from './localServices';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -17,7 +19,7 @@ const isCi = () => {
   return !!ci && ci !== 'false' && ci !== '0';
 };
 
-export default async function globalSetup(): Promise<void> {
+export default async function globalSetup(globalConfig: Config.GlobalConfig): Promise<void> {
   delete process.env.E2E_SKIP_REASON;
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -38,14 +40,17 @@ export default async function globalSetup(): Promise<void> {
   });
   if (build.status !== 0) throw new Error('Building the web export failed; see the output above');
 
-  const services = await startLocalServices();
+  // A set of local services for each worker Jest may start (1 in band), so that no journey sees
+  // another's faults or records; the one static server is shared, as each page's storage is its own.
+  const services = await startServiceSets(Math.max(1, globalConfig.maxWorkers));
   const server = await startChildServer('static server', 'scripts/serve-static.mjs', ['dist']).catch(
     async (error: unknown) => {
-      await Promise.all(services.map((service) => service.stop()));
+      await Promise.all(services.servers.map((service) => service.stop()));
       throw error;
     },
   );
-  globalThis.tidewellServers = [...services, server];
+  globalThis.tidewellServers = [...services.servers, server];
   process.env.E2E_APP_URL = server.url;
   process.env.E2E_CHROMIUM_PATH = chromiumPath;
+  process.env.E2E_LOCAL_SERVICES = JSON.stringify(services.sets);
 }

@@ -47,4 +47,4 @@ export {
   type MediaElementState,
   type RecordedMedia,
 } from './media';
-export { contentServiceUrl, setContentFaults } from './localServices';
+export { analyticsSinkUrl, contentServiceUrl, serviceAddress, setContentFaults } from './localServices';

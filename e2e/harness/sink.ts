@@ -3,15 +3,16 @@ import type { Page } from 'playwright-core';
 import { SnapshotKey } from '../../src/state/SnapshotKey';
 import { analyticsSinkAt, type SinkRecord } from '../../test/analyticsSink';
 import { readStorage } from './app';
+import { currentHarness } from './env';
 
 export type { SinkRecord } from '../../test/analyticsSink';
 
-/** The sink that the web build reports to (its settings' default address). */
-const sink = analyticsSinkAt('http://127.0.0.1:4320');
+/** This worker's sink, where its Chromium sends what the web build reports (see localServices.ts). */
+const sink = () => analyticsSinkAt(currentHarness().services.analyticsSink);
 
-export const sinkRecords = (): Promise<SinkRecord[]> => sink.recorded();
+export const sinkRecords = (): Promise<SinkRecord[]> => sink().recorded();
 
-export const clearSink = (): Promise<void> => sink.clear();
+export const clearSink = (): Promise<void> => sink().clear();
 
 /** The name the web app reports under: "Anonymous", the installation's id and "web". */
 export async function analyticsName(page: Page): Promise<string> {
@@ -32,7 +33,7 @@ export function waitForRecords(
   done: (records: SinkRecord[]) => boolean,
   timeoutMs = 30_000,
 ): Promise<SinkRecord[]> {
-  return sink.waitFor(done, { timeoutMs, pollMs: 250, only: sentBy(name) });
+  return sink().waitFor(done, { timeoutMs, pollMs: 250, only: sentBy(name) });
 }
 
 /** The tracked events of `records`, each as its name and its own properties (no client ones). */
