@@ -5,6 +5,10 @@
 //
 //   npm run bench:start -- [N] [--android]    N starts of each kind (default 11, or $BENCH_RUNS)
 //
+// It ends with one line of the app's figures over the navigation app's, medians of the run:
+//   ratios-vs-navigation: start_restored=<x> start_big=<x> heap=<x> bundle_gzip=<x> android_raw=<x>
+// (android_raw=n/a without --android).
+//
 // Run it under the browser tests' lock: it starts the content service and the analytics sink on
 // their fixed ports.
 //
@@ -63,9 +67,11 @@ import {
 
 /** Goals: at most this many times the empty app's figure. */
 const GOALS = { bundleGzip: 3, restored: 2, large: 2.5, heap: 3 };
+/** Goals: at most this many times the navigation app's figure, from the same run. */
+const NAVIGATION_GOALS = { restored: 1.3, large: 1.4, heap: 1.8, bundleGzip: 1.3, androidRaw: 1.6 };
 const DEFAULT_RUNS = 11;
 const VIEWPORT = { width: 390, height: 844 };
-const LARGE = { sections: 50, meditations: 40 };
+export const LARGE = { sections: 50, meditations: 40 };
 const CMS_ORIGIN = 'http://127.0.0.1:4310';
 const SETTLE_MS = 1000;
 const START_TIMEOUT_MS = 30_000;
@@ -151,7 +157,7 @@ const markStart = (title: string | null) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-interface StartPlan {
+export interface StartPlan {
   /** The app's address. */
   url: string;
   /** The snapshot to restore; none leaves the storage empty. */
@@ -190,8 +196,22 @@ async function seedStorage(page: Page, url: string, snapshot: string | undefined
   );
 }
 
-/** One start in a freshly launched Chromium. */
-async function startOnce(chromiumPath: string, plan: StartPlan): Promise<StartFigures> {
+/** What a caller adds to a start (bench/startProfile.ts): each step awaited in turn. */
+export interface StartProbe {
+  /** With the storage seeded, just before the app is loaded. */
+  beforeStart(cdp: CDPSession): Promise<void>;
+  /** Once the figure is reported, with it (ms from navigation start). */
+  atMark(cdp: CDPSession, painted: number): Promise<void>;
+  /** After the heap figure's garbage collections. */
+  afterHeap(cdp: CDPSession): Promise<void>;
+}
+
+/** One start in a freshly launched Chromium, with what `probe` adds. */
+export async function startOnce(
+  chromiumPath: string,
+  plan: StartPlan,
+  probe?: StartProbe,
+): Promise<StartFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -204,6 +224,7 @@ async function startOnce(chromiumPath: string, plan: StartPlan): Promise<StartFi
       await cdp.send('Network.setBlockedURLs', { urls: [`${CMS_ORIGIN}/*`] });
     }
     await seedStorage(page, plan.url, plan.snapshot);
+    await probe?.beforeStart(cdp);
 
     let measured: (marks: StartMarks) => void = () => undefined;
     const marks = new Promise<StartMarks>((resolve) => (measured = resolve));
@@ -221,8 +242,11 @@ async function startOnce(chromiumPath: string, plan: StartPlan): Promise<StartFi
       const { fcp, titleRender, titleFramed } = await Promise.race([marks, timeout]);
       const fellBack = plan.cardTitle !== undefined && titleRender === 0;
       const painted = plan.cardTitle === undefined ? fcp : fellBack ? titleFramed : titleRender;
+      await probe?.atMark(cdp, painted);
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      return { painted, fellBack, fcp, heapBytes: await heapAfterGc(cdp) };
+      const heapBytes = await heapAfterGc(cdp);
+      await probe?.afterHeap(cdp);
+      return { painted, fellBack, fcp, heapBytes };
     } finally {
       clearTimeout(timer);
     }
@@ -242,7 +266,7 @@ interface Snapshot {
  * Starts the app once from empty storage against the content service and returns the snapshot it
  * saved once the sections had loaded and a moment passed for the links.
  */
-async function savedSnapshot(chromiumPath: string, url: string): Promise<Snapshot> {
+export async function savedSnapshot(chromiumPath: string, url: string): Promise<Snapshot> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
@@ -266,7 +290,7 @@ async function savedSnapshot(chromiumPath: string, url: string): Promise<Snapsho
 }
 
 /** The title of the card the carousel opens on: the selected section's, else the first one's. */
-function openingTitle(snapshot: Snapshot): string {
+export function openingTitle(snapshot: Snapshot): string {
   const section =
     snapshot.sections.find((candidate) => candidate.id === snapshot.selectedSectionId) ??
     snapshot.sections[0];
@@ -275,7 +299,7 @@ function openingTitle(snapshot: Snapshot): string {
 }
 
 /** `saved` with 50 sections × 40 meditations in the shape the app writes, saved just now. */
-function largeSnapshot(saved: Snapshot): Snapshot {
+export function largeSnapshot(saved: Snapshot): Snapshot {
   const image = (name: string) => ({
     uri: `${CMS_ORIGIN}/images/tidewel1/production/${name}-800x600.png?w=800`,
   });
@@ -300,7 +324,7 @@ function largeSnapshot(saved: Snapshot): Snapshot {
 }
 
 /** The queries the content service has received since it was last asked; `clear` starts afresh. */
-async function cmsQueries(clear: boolean): Promise<unknown[]> {
+export async function cmsQueries(clear: boolean): Promise<unknown[]> {
   const response = await fetch(`${CMS_ORIGIN}/__control/requests`, { method: clear ? 'DELETE' : 'GET' });
   return (await response.json()) as unknown[];
 }
@@ -319,7 +343,7 @@ interface Spread {
   max: number;
 }
 
-function spread(values: number[]): Spread {
+export function spread(values: number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
@@ -547,6 +571,35 @@ async function main() {
       ],
       'navigation app',
     );
+    const navigationPaint = of(figures.navigation, (start) => start.painted).median;
+    const ratios = {
+      start_restored: of(figures.restored, (start) => start.painted).median / navigationPaint,
+      start_big: of(figures.large, (start) => start.painted).median / navigationPaint,
+      heap:
+        of(figures.large, (start) => start.heapBytes).median /
+        of(figures.navigation, (start) => start.heapBytes).median,
+      bundle_gzip: bundles.app.gzip / bundles.navigation.gzip,
+      android_raw: androidBundles ? androidBundles.app.raw / androidBundles.navigation.raw : undefined,
+    };
+    const navigationGoals: [keyof typeof ratios, string, number][] = [
+      ['start_restored', 'restored start: first card title painted', NAVIGATION_GOALS.restored],
+      [
+        'start_big',
+        `${LARGE.sections} × ${LARGE.meditations} restored, CMS unreachable`,
+        NAVIGATION_GOALS.large,
+      ],
+      ['heap', `JS heap after start (${LARGE.sections} × ${LARGE.meditations})`, NAVIGATION_GOALS.heap],
+      ['bundle_gzip', 'main JS bundle, gzip', NAVIGATION_GOALS.bundleGzip],
+      ['android_raw', 'Android bundle (Hermes), raw', NAVIGATION_GOALS.androidRaw],
+    ];
+    console.log('\nAgainst the navigation app of the same run (medians):\n');
+    for (const [name, figure, goal] of navigationGoals) {
+      const ratio = ratios[name];
+      if (ratio === undefined) continue;
+      console.log(
+        `${figure}: ${ratio.toFixed(2)}× (goal: at most ${goal}×) — ${ratio <= goal ? 'met' : 'MISSED'}`,
+      );
+    }
     const fellBack = [...figures.restored, ...figures.large].filter((start) => start.fellBack).length;
     if (fellBack > 0) {
       console.log(`${fellBack} title paints had no element entry: taken at the frame after the insertion.`);
@@ -554,6 +607,11 @@ async function main() {
     console.log(
       `Main bundles: ${bundles.app.files.join(', ')} (app), ${bundles.empty.files.join(', ')} (empty).`,
     );
+    // The last line, for scripts: each ratio to two decimals, n/a for what was not measured.
+    const summary = Object.entries(ratios).map(
+      ([name, ratio]) => `${name}=${ratio === undefined ? 'n/a' : ratio.toFixed(2)}`,
+    );
+    console.log(`ratios-vs-navigation: ${summary.join(' ')}`);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const unlink of unlinkModules) unlink();
@@ -561,7 +619,10 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// bench/startProfile.ts imports the pieces above; the benchmark runs only when started itself.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
