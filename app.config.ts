@@ -111,6 +111,10 @@ const config: ExpoConfig = {
   // src/app (this app's composition root) for one, saying so on every start and export. Naming the
   // folder it falls back to, which does not exist, keeps it from reading src/app that way.
   extra: { router: { root: 'app' } },
+  // Code that two on-demand bundles share goes into a bundle of its own that loads with the first
+  // of them, not into one loaded with the first screen (as the drawing library that the player and
+  // the documents share would be).
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // The mark alone, imageWidth wide (inside the 192 dp circle that Android 12 and later show of
     // the splash icon). The app has one appearance, so the dark variant is the same. It is

@@ -1,22 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, type ImageStyle, type TextStyle } from 'react-native';
 import Markdown, { Renderer } from 'react-native-marked';
 
 import { pressKeyProps } from '../keys';
-
-export interface MarkdownStyles {
-  readonly h1?: TextStyle;
-  readonly h2?: TextStyle;
-  readonly text?: TextStyle;
-  readonly paragraph?: ViewStyle;
-  readonly link?: TextStyle;
-  readonly list?: ViewStyle;
-  readonly li?: TextStyle;
-  readonly code?: ViewStyle;
-  readonly codeText?: TextStyle;
-  readonly strong?: TextStyle;
-  readonly em?: TextStyle;
-}
+import type { MarkdownViewProps } from './types';
 
 /**
  * Draws Markdown like the library does, but hands links' addresses to the app instead of the
@@ -72,15 +59,13 @@ class LinkRenderer extends Renderer {
   }
 }
 
-export interface MarkdownViewProps {
-  readonly markdown: string;
-  readonly styles: MarkdownStyles;
-  readonly onLinkPress: (url: string) => void;
-  readonly contentContainerStyle?: ViewStyle;
-}
-
-/** A scrolling view of Markdown text. */
-export function MarkdownView({ markdown, styles, onLinkPress, contentContainerStyle }: MarkdownViewProps) {
+/** A scrolling view of Markdown text, drawn by the library. */
+export function MarkdownRenderer({
+  markdown,
+  styles,
+  onLinkPress,
+  contentContainerStyle,
+}: MarkdownViewProps) {
   const renderer = useMemo(() => new LinkRenderer(onLinkPress), [onLinkPress]);
   return (
     <Markdown

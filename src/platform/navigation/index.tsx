@@ -15,9 +15,14 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Dimensions, Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { addressOf, linkingConfig, stateForAddress } from './addresses';
 import { TabBarKeys, useInert } from './keyboard';
@@ -152,10 +157,23 @@ export interface SceneTabsProps {
   readonly onSceneChange: (scene: CurrentScene) => void;
 }
 
+/**
+ * What the safe-area provider starts from. Phones report the window and its insets at launch; the
+ * web has no such figures, and without them the provider draws nothing until it has measured the
+ * page, a frame later. There it starts from the window with no insets, and the measured insets
+ * follow at once where the page has any (a notched phone's home-screen app).
+ */
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The tabbed scene tree: built once from `tabs`, driven through `controller`. */
 export function SceneTabs(props: SceneTabsProps) {
+  const [metrics] = useState(startingMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <TabsTree {...props} />
     </SafeAreaProvider>
   );

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppVersion } from '../../../platform/device/types';
+import { preloadMarkdown } from '../../../platform/markdown';
 import { useTexts } from '../../../platform/texts';
 import { useAlerts, useAnalytics, useAppVersion, useNavigator, useRequestAppReview } from '../../AppServices';
 import { Screen, useStatusBarHeight } from '../../components/Screen';
@@ -36,6 +38,8 @@ export function Settings() {
   const t = useTexts('settings');
   const version = versionLine(useAppVersion());
   const top = useStatusBarHeight();
+  // The documents open from here: their drawing code loads while this tab shows.
+  useEffect(preloadMarkdown, []);
 
   const run = useScreenAction();
   const handle = (name: string, task: () => Promise<void>) => () => run(name, task);
