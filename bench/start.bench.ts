@@ -323,6 +323,22 @@ export function largeSnapshot(saved: Snapshot): Snapshot {
   return { ...saved, sections, selectedSectionId: null, lastUpdated: Date.now() };
 }
 
+/**
+ * The app's two starts: over the snapshot it saved itself, and over the large one with the content
+ * service blocked.
+ */
+export async function appStartPlans(
+  chromiumPath: string,
+  url: string,
+): Promise<{ restored: StartPlan; large: StartPlan }> {
+  const restored = await savedSnapshot(chromiumPath, url);
+  const large = largeSnapshot(restored);
+  return {
+    restored: { url, snapshot: JSON.stringify(restored), cardTitle: openingTitle(restored) },
+    large: { url, snapshot: JSON.stringify(large), cardTitle: openingTitle(large), blockCms: true },
+  };
+}
+
 /** The queries the content service has received since it was last asked; `clear` starts afresh. */
 export async function cmsQueries(clear: boolean): Promise<unknown[]> {
   const response = await fetch(`${CMS_ORIGIN}/__control/requests`, { method: clear ? 'DELETE' : 'GET' });
@@ -461,18 +477,10 @@ async function main() {
     ]);
     servers.push(navigationServer);
 
-    const restored = await savedSnapshot(chromiumPath, appServer.url);
-    const large = largeSnapshot(restored);
     const plans = {
       empty: { url: emptyServer.url },
       navigation: { url: navigationServer.url },
-      restored: { url: appServer.url, snapshot: JSON.stringify(restored), cardTitle: openingTitle(restored) },
-      large: {
-        url: appServer.url,
-        snapshot: JSON.stringify(large),
-        cardTitle: openingTitle(large),
-        blockCms: true,
-      },
+      ...(await appStartPlans(chromiumPath, appServer.url)),
     } satisfies Record<string, StartPlan>;
 
     const figures = {

@@ -41,7 +41,6 @@
 //   mostly coincide.
 //
 // Nothing here asserts a figure; it prints them, app against navigation app.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,26 +48,19 @@ import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness/chromium';
-import { webExportEnv } from '../scripts/web-export-settings.mjs';
 import { startChildServer, type RunningServer } from '../test/childServer';
+import { startLocalServices } from '../e2e/harness/localServices';
 import {
+  appStartPlans,
   cmsQueries,
   LARGE,
-  largeSnapshot,
-  openingTitle,
-  savedSnapshot,
   spread,
   startOnce,
   type StartPlan,
   type StartProbe,
 } from './start.bench';
-import { projectRoot, writeReferenceApp } from './startBuilds';
+import { expoExport, projectRoot, writeReferenceApp } from './startBuilds';
 
-/** The local services at the fixed addresses the web export's development settings name. */
-const LOCAL_SERVICES = [
-  { name: 'content service', script: 'tools/content-service/server.mjs', port: '4310' },
-  { name: 'analytics sink', script: 'tools/analytics-sink/server.mjs', port: '4320' },
-];
 const DEFAULT_RUNS = 5;
 const CPU_SAMPLING_US = 100;
 const HEAP_SAMPLING_BYTES = 8 * 1024;
@@ -78,24 +70,6 @@ const MB = 1024 * KB;
 
 // ---------------------------------------------------------------------------------------------
 // Builds and their source maps
-
-/** The web export of the project in `cwd`, as start.bench.ts builds it, with its source maps. */
-function exportWithSourceMaps(cwd: string, outputDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...webExportEnv, EXPO_OFFLINE: '1', CI: '1' };
-  delete env.EXPO_PUBLIC_TEST_HOOKS;
-  const cli = path.join(projectRoot, 'node_modules/expo/bin/cli');
-  const result = spawnSync(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
-    { cwd, env, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) {
-    throw new Error(
-      `expo export in ${cwd} failed (exit code ${result.status}):\n${result.stdout}${result.stderr}`,
-    );
-  }
-}
 
 /** The parts of the DevTools protocol's profiles read here. */
 interface CallFrame {
@@ -603,13 +577,11 @@ async function main() {
   try {
     const dist = { app: path.join(work, 'app-web'), navigation: path.join(work, 'navigation-web') };
     console.log('Exporting the app and the navigation app for the web, with source maps…');
-    exportWithSourceMaps(projectRoot, dist.app);
-    exportWithSourceMaps(navigationProject, dist.navigation);
+    expoExport(projectRoot, 'web', dist.app, ['--source-maps']);
+    expoExport(navigationProject, 'web', dist.navigation, ['--source-maps']);
     const maps = { app: new BundleMaps(dist.app), navigation: new BundleMaps(dist.navigation) };
 
-    for (const service of LOCAL_SERVICES) {
-      servers.push(await startChildServer(service.name, service.script, ['--port', service.port]));
-    }
+    servers.push(...(await startLocalServices()));
     const appServer = await startChildServer('static server', 'scripts/serve-static.mjs', [dist.app]);
     servers.push(appServer);
     const navigationServer = await startChildServer('static server', 'scripts/serve-static.mjs', [
@@ -617,16 +589,8 @@ async function main() {
     ]);
     servers.push(navigationServer);
 
-    const restored = await savedSnapshot(chromiumPath, appServer.url);
-    const large = largeSnapshot(restored);
     const plans: Record<StartName, StartPlan> = {
-      restored: { url: appServer.url, snapshot: JSON.stringify(restored), cardTitle: openingTitle(restored) },
-      large: {
-        url: appServer.url,
-        snapshot: JSON.stringify(large),
-        cardTitle: openingTitle(large),
-        blockCms: true,
-      },
+      ...(await appStartPlans(chromiumPath, appServer.url)),
       navigation: { url: navigationServer.url },
     };
     const mapsOf: Record<StartName, BundleMaps> = {
