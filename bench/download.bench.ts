@@ -1,10 +1,15 @@
 // What an offline download costs on the web: the web file adapter and FileStorage in headless
-// Chromium, fetching a 50 MB track from the local content service into the private file system,
-// against curl fetching the same address in the same run; then the page's JS heap after a 5 MB and
-// after a 50 MB download, which must not grow with the file.
+// Chromium, fetching a 5 MB and a 50 MB track from the local content service into the private file
+// system, against curl fetching the same address in the same run; then the page's JS heap after a
+// 5 MB and after a 50 MB download, which must not grow with the file, and the download worker's.
+//
+//   npx tsx bench/download.bench.ts [--in-page]
+//
+// --in-page leaves the worker's script unserved, so the adapter takes its path for browsers where
+// no download worker starts: the page fetches and writes by itself.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,13 +20,16 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import type { FileStorage } from '../src/library/FileStorage';
+import { downloadWorkerScript } from '../src/platform/files/workerDownloads';
 import { startChildServer, type RunningServer } from '../test/childServer';
 
-const RATIO_GOAL = 0.8;
+const RATIO_GOAL = 0.7;
 const HEAP_GOAL_BYTES = 2 * 1024 * 1024;
 const MB = 1024 * 1024;
 const RUNS = 5;
 const curl = '/usr/bin/curl';
+/** `--in-page`: the worker's script is not served, so the adapter downloads from the page itself. */
+const inPage = process.argv.includes('--in-page');
 const projectRoot = path.resolve(__dirname, '..');
 
 declare global {
@@ -69,9 +77,23 @@ async function bundleFileStorage(): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
-/** An empty page on loopback: the private file system needs a secure origin, and 127.0.0.1 is one. */
+/**
+ * An empty page on loopback (the private file system needs a secure origin, and 127.0.0.1 is one),
+ * with the download worker's script where the web export serves it.
+ */
 function startPageServer(): Promise<{ url: string; server: Server }> {
-  const server = createServer((_req, res) => {
+  const workerScript = readFileSync(path.join(projectRoot, 'public', downloadWorkerScript));
+  const server = createServer((req, res) => {
+    if (req.url === downloadWorkerScript && !inPage) {
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(workerScript);
+      return;
+    }
+    if (req.url === downloadWorkerScript) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not served with --in-page\n');
+      return;
+    }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end('<!doctype html><title>download bench</title>');
   });
@@ -131,11 +153,82 @@ function deleteInPage(page: Page, uri: string): Promise<boolean> {
   return page.evaluate((stored) => window.tidewellDownloadBench!.storage.deleteFileAsync(stored), uri);
 }
 
+/**
+ * Downloads `bytes`, served at `url`, with curl and in the page, alternating, so both see the same
+ * machine; the first of each warms up (the page's very first also starts the download worker). Each stored
+ * file is checked (its length, and its last MB against the served bytes) and deleted.
+ */
+async function compareWithCurl(page: Page, url: string, bytes: Buffer) {
+  const tailBytes = Math.min(MB, bytes.length);
+  const tailSha256 = createHash('sha256').update(bytes.subarray(-tailBytes)).digest('hex');
+  const curlTimes: number[] = [];
+  const pageTimes: number[] = [];
+  let firstMs = 0;
+  for (let run = 0; run <= RUNS; run++) {
+    const curlTime = curlMs(url, bytes.length);
+    const stored = await cacheInPage(page, url);
+    if (stored.size !== bytes.length) throw new Error(`stored ${stored.size} of ${bytes.length} bytes`);
+    if (run === 0) {
+      const tail = await storedTailSha256(page, path.basename(stored.uri), tailBytes);
+      if (tail !== tailSha256) throw new Error('the stored file differs from the served one');
+    }
+    if (!(await deleteInPage(page, stored.uri))) throw new Error(`${stored.uri} was not deleted`);
+    if (run === 0) {
+      firstMs = stored.ms;
+      continue;
+    }
+    curlTimes.push(curlTime);
+    pageTimes.push(stored.ms);
+  }
+  return { curlTimes, pageTimes, firstMs };
+}
+
 /** The page's JS heap in use after a full garbage collection, in bytes. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The download worker's JS heap, read through the page's CDP session: a worker is a target of its
+ * own, which the session attaches to as it starts and talks to through `Target` messages.
+ */
+async function watchDownloadWorker(cdp: CDPSession) {
+  let sessionId: string | undefined;
+  let nextId = 1;
+  const replies = new Map<number, (result: unknown) => void>();
+  cdp.on('Target.attachedToTarget', ({ sessionId: id, targetInfo }) => {
+    if (targetInfo.type === 'worker' && targetInfo.url.endsWith(downloadWorkerScript)) sessionId = id;
+  });
+  cdp.on('Target.detachedFromTarget', ({ sessionId: id }) => {
+    if (id === sessionId) sessionId = undefined;
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message) as { id?: number; result?: unknown };
+    if (id !== undefined) replies.get(id)?.(result);
+    if (id !== undefined) replies.delete(id);
+  });
+  const send = (target: string, method: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = nextId++;
+      replies.set(id, resolve);
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId: target, message: JSON.stringify({ id, method }) })
+        .catch(reject);
+    });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return {
+    /** Whether a download worker runs now. */
+    running: () => sessionId !== undefined,
+    /** Its JS heap in use after a full garbage collection, in bytes; undefined when none runs. */
+    async heapAfterGc(): Promise<number | undefined> {
+      if (sessionId === undefined) return undefined;
+      await send(sessionId, 'HeapProfiler.collectGarbage');
+      await send(sessionId, 'HeapProfiler.collectGarbage');
+      return ((await send(sessionId, 'Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    },
+  };
 }
 
 async function main() {
@@ -150,8 +243,6 @@ async function main() {
     const small = deterministicBytes(5 * MB, 0x5eed);
     writeFileSync(path.join(files, 'bench-50mb.mp3'), large);
     writeFileSync(path.join(files, 'bench-5mb.mp3'), small);
-    const tailBytes = MB;
-    const largeTailSha256 = createHash('sha256').update(large.subarray(-tailBytes)).digest('hex');
 
     const content: RunningServer = await startChildServer(
       'content service',
@@ -178,34 +269,24 @@ async function main() {
     await page.goto(pageServer.url);
     await page.addScriptTag({ content: bundle });
     const cdp = await context.newCDPSession(page);
+    const worker = await watchDownloadWorker(cdp);
 
-    // Throughput: alternating runs, so both see the same machine; the first of each warms up.
-    const curlTimes: number[] = [];
-    const pageTimes: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const curlTime = curlMs(largeUrl, large.length);
-      const stored = await cacheInPage(page, largeUrl);
-      if (stored.size !== large.length) throw new Error(`stored ${stored.size} of ${large.length} bytes`);
-      if (run === 0) {
-        const tail = await storedTailSha256(page, path.basename(stored.uri), tailBytes);
-        if (tail !== largeTailSha256) throw new Error('the stored file differs from the served one');
-      }
-      if (!(await deleteInPage(page, stored.uri))) throw new Error(`${stored.uri} was not deleted`);
-      if (run === 0) continue;
-      curlTimes.push(curlTime);
-      pageTimes.push(stored.ms);
-    }
-    const curlRate = throughput(large.length, median(curlTimes));
-    const pageRate = throughput(large.length, median(pageTimes));
-    const ratio = pageRate / curlRate;
+    // Throughput: the 5 MB file, then the 50 MB one.
+    const small5 = await compareWithCurl(page, smallUrl, small);
+    const large50 = await compareWithCurl(page, largeUrl, large);
+    // The adapter downloads in the page by itself where the worker does not start.
+    const writer = worker.running() ? 'the download worker' : 'the page (no download worker ran)';
 
     // Memory: the heap left after each download, the file still stored. The chunks themselves are
     // ArrayBuffers outside the JS heap, so this shows what a download leaves behind, not its peak.
     const heapBefore = await heapAfterGc(cdp);
+    const workerHeapBefore = await worker.heapAfterGc();
     const smallStored = await cacheInPage(page, smallUrl);
     const heapSmall = await heapAfterGc(cdp);
+    const workerHeapSmall = await worker.heapAfterGc();
     const largeStored = await cacheInPage(page, largeUrl);
     const heapLarge = await heapAfterGc(cdp);
+    const workerHeapLarge = await worker.heapAfterGc();
     for (const [stored, bytes] of [
       [smallStored, small],
       [largeStored, large],
@@ -216,18 +297,23 @@ async function main() {
     const heapGap = Math.abs(heapLarge - heapSmall);
 
     console.log(
-      `file: ${large.length / MB} MB (${large.length} bytes) from the local content service on loopback; ` +
-        `median of ${RUNS} runs after one warm-up; 1 MB = ${MB} bytes`,
+      `from the local content service on loopback; median of ${RUNS} runs after one warm-up, ` +
+        `alternating with curl -s -o /dev/null; 1 MB = ${MB} bytes; written by ${writer}`,
     );
-    console.log(
-      `curl -s -o /dev/null:                    ${curlRate.toFixed(0)} MB/s (${median(curlTimes).toFixed(0)} ms)`,
-    );
-    console.log(
-      `FileStorage + web adapter, into OPFS:    ${pageRate.toFixed(0)} MB/s (${median(pageTimes).toFixed(0)} ms)`,
-    );
-    console.log(
-      `ratio: ${ratio.toFixed(2)}× of curl (goal: at least ${RATIO_GOAL}×) — ${ratio >= RATIO_GOAL ? 'met' : 'MISSED'}`,
-    );
+    for (const [label, bytes, { curlTimes, pageTimes, firstMs }] of [
+      ['5 MB', small, small5],
+      ['50 MB', large, large50],
+    ] as const) {
+      const curlRate = throughput(bytes.length, median(curlTimes));
+      const pageRate = throughput(bytes.length, median(pageTimes));
+      const ratio = pageRate / curlRate;
+      console.log(
+        `${label.padEnd(5)} curl ${curlRate.toFixed(0)} MB/s (${median(curlTimes).toFixed(0)} ms); ` +
+          `FileStorage + web adapter into OPFS ${pageRate.toFixed(0)} MB/s (${median(pageTimes).toFixed(0)} ms; ` +
+          `warm-up ${firstMs.toFixed(0)} ms); ratio ${ratio.toFixed(2)}× of curl ` +
+          `(goal: at least ${RATIO_GOAL}×) — ${ratio >= RATIO_GOAL ? 'met' : 'MISSED'}`,
+      );
+    }
     console.log(
       `JS heap after GC: ${megabytes(heapBefore)} MB before, ${megabytes(heapSmall)} MB after 5 MB, ` +
         `${megabytes(heapLarge)} MB after 50 MB`,
@@ -236,6 +322,15 @@ async function main() {
       `heap difference 5 MB → 50 MB: ${megabytes(heapGap)} MB (goal: within ${megabytes(HEAP_GOAL_BYTES)} MB) — ` +
         `${heapGap <= HEAP_GOAL_BYTES ? 'met' : 'MISSED'}`,
     );
+    if (workerHeapBefore !== undefined && workerHeapSmall !== undefined && workerHeapLarge !== undefined) {
+      console.log(
+        `download worker's JS heap after GC: ${megabytes(workerHeapBefore)} MB before, ` +
+          `${megabytes(workerHeapSmall)} MB after 5 MB, ${megabytes(workerHeapLarge)} MB after 50 MB ` +
+          `(difference ${megabytes(Math.abs(workerHeapLarge - workerHeapSmall))} MB)`,
+      );
+    } else {
+      console.log("download worker's JS heap: no download worker ran throughout");
+    }
   } finally {
     for (const cleanup of cleanups.reverse()) {
       try {

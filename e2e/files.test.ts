@@ -275,6 +275,60 @@ describeInBrowser('offline files in the private file system', () => {
     expect((await readPlayable(page, stored.uri)).sha256).toBe(trackSha256);
   });
 
+  // The worker's script is a file of the export of its own, which may fail to load; and a browser may
+  // have workers that cannot open files for synchronous writes. The page then downloads by itself.
+  test.each([
+    ['written by the download worker', undefined, ['/download-worker.js']],
+    ['written by the page when the worker script does not load', 'missing', []],
+    ['written by the page when the worker cannot write files', 'no sync access', undefined],
+  ] as const)('a download is %s, whole', async (_, fault, workers) => {
+    const { page } = session;
+    if (fault === 'missing') {
+      await page.route('**/download-worker.js', (route) => route.fulfill({ status: 404, body: '' }));
+    } else if (fault === 'no sync access') {
+      await page.route('**/download-worker.js', async (route) => {
+        const response = await route.fetch();
+        const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await response.text()}`;
+        await route.fulfill({ response, body });
+      });
+    }
+    await openFilesPage(page, bundle);
+    const stored = await page.evaluate(
+      (url) => window.tidewellFiles!.storage.cacheFileAsync(url),
+      `${largeServer!.url}/whole`,
+    );
+    if (workers) expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual(workers);
+    expect(await cachedFiles(page)).toEqual([{ name: stored.name, size: large.length }]);
+    expect((await readPlayable(page, stored.uri)).sha256).toBe(
+      createHash('sha256').update(large).digest('hex'),
+    );
+  });
+
+  test('a download worker that fails mid-download fails the download and leaves no file', async () => {
+    const { page } = session;
+    // The worker throws once its download waits for the body.
+    page.on('worker', (worker) => {
+      const stop = () =>
+        setTimeout(() => {
+          throw new Error('worker gone');
+        }, 500);
+      worker.evaluate(stop).catch(() => undefined);
+    });
+    await setContentFaults({ fileBodyDelayMs: 10_000 });
+    await openFilesPage(page, bundle);
+    const failure = await page.evaluate(
+      (address) =>
+        window.tidewellFiles!.storage.cacheFileAsync(address).then(
+          (stored) => `stored ${stored.uri}`,
+          (error: unknown) => `failed: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      trackUrl,
+    );
+    expect(failure).toMatch(/^failed: The download worker stopped: .*worker gone/);
+    // Its partial file, if the worker still had it open, is the next start's to remove.
+    expect((await cachedFiles(page)).filter(({ name }) => !name.endsWith('.partial'))).toEqual([]);
+  });
+
   test('downloads still work after the site data is cleared under the running page', async () => {
     const { page } = session;
     await openFilesPage(page, bundle);

@@ -1,8 +1,10 @@
 // The web's files: the origin's private file system. The web build loads this module as a bundle
 // of its own (see index.web.ts).
+import { downloadError } from './downloadWorkerProtocol';
 import { PartialSuffix, partialPathOf } from './partialFiles';
 import { cacheDirectory } from './webCacheDirectory';
 import type { CachedFile, FileDetails, FileSystemFacility } from './types';
+import { downloadWorker, type DownloadWorker } from './workerDownloads';
 
 const directoryName = 'caches';
 
@@ -140,6 +142,93 @@ async function putInPlace(
   await directory.removeEntry(partial.name);
 }
 
+/** Downloads `url` from the page itself, into the partial file and then to `name`. */
+async function downloadInPage(
+  url: string,
+  name: string,
+  partialName: string,
+  onProgress?: (share: number) => void,
+): Promise<void> {
+  // The file is kept here, so the browser's HTTP cache need not hold a second copy.
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw downloadError(url, { kind: 'status', status: response.status });
+  }
+  if (!response.body) throw downloadError(url, { kind: 'no-body' });
+  const total = announcedLength(response);
+  const reader = response.body.getReader();
+  let directory: FileSystemDirectoryHandle | undefined;
+  let writable: FileSystemWritableFileStream | undefined;
+  try {
+    directory = await cachesDirectory();
+    // The body goes to a partial file that takes the final name once it is whole: a page closed
+    // mid-download leaves no file under a name that an entry could come to hold.
+    const partial = await directory.getFileHandle(partialName, { create: true });
+    // Chromium writes into a scratch file and puts it in place on `close`; `abort` drops it.
+    const output = await partial.createWritable();
+    writable = output;
+    // Chunks go to the file a few MB at a time: each write is a round trip to the browser
+    // process, and fetch hands over anything from a few KB to 2 MB at once. Fewer, larger
+    // writes took a 50 MB download over loopback from about 550 to 430 ms.
+    let batch: Uint8Array<ArrayBuffer>[] = [];
+    let batchBytes = 0;
+    const writeBatch = async () => {
+      if (batchBytes === 0) return;
+      const parts = batch;
+      batch = [];
+      batchBytes = 0;
+      await output.write(new Blob(parts));
+    };
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      batch.push(value);
+      batchBytes += value.byteLength;
+      received += value.byteLength;
+      if (batchBytes >= batchLimit) await writeBatch();
+      if (total > 0) onProgress?.(Math.min(1, received / total));
+    }
+    await writeBatch();
+    // A compressed reply announces fewer bytes than it gives; only fewer than announced is a fault.
+    if (received < total) {
+      throw downloadError(url, { kind: 'short', received, total });
+    }
+    await output.close();
+    writable = undefined;
+    await putInPlace(directory, partial, name);
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await writable?.abort().catch(() => undefined);
+    // One left behind is the next start's to remove.
+    await directory?.removeEntry(partialName).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Has the worker fill the partial file, then gives it its final name. */
+async function downloadInWorker(
+  worker: DownloadWorker,
+  url: string,
+  name: string,
+  partialName: string,
+  onProgress?: (share: number) => void,
+): Promise<void> {
+  let directory: FileSystemDirectoryHandle | undefined;
+  try {
+    await worker.download(url, directoryName, partialName, onProgress);
+    directory = await cachesDirectory();
+    await putInPlace(directory, await directory.getFileHandle(partialName), name);
+  } catch (error) {
+    // The worker deletes its partial file, unless it was stopped; a rename or copy that failed
+    // leaves one here. One left behind is the next start's to remove.
+    directory ??= await cachesDirectory().catch(() => undefined);
+    await directory?.removeEntry(partialName).catch(() => undefined);
+    throw error;
+  }
+}
+
 export const fileSystem: FileSystemFacility = {
   cacheDirectory,
 
@@ -166,63 +255,11 @@ export const fileSystem: FileSystemFacility = {
     const name = nameOf(path);
     const partialName = nameOf(partialPathOf(path));
     revokeObjectUrl(path);
+    // The page holds the lock, so `list` in any tab sees it as it did before workers wrote files.
     await holdingDownloadLock(name, async () => {
-      // The file is kept here, so the browser's HTTP cache need not hold a second copy.
-      const response = await fetch(url, { cache: 'no-store' });
-      if (!response.ok) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new Error(`The download of ${url} failed: HTTP ${response.status}`);
-      }
-      if (!response.body) throw new Error(`The download of ${url} has no body`);
-      const total = announcedLength(response);
-      const reader = response.body.getReader();
-      let directory: FileSystemDirectoryHandle | undefined;
-      let writable: FileSystemWritableFileStream | undefined;
-      try {
-        directory = await cachesDirectory();
-        // The body goes to a partial file that takes the final name once it is whole: a page closed
-        // mid-download leaves no file under a name that an entry could come to hold.
-        const partial = await directory.getFileHandle(partialName, { create: true });
-        // Chromium writes into a scratch file and puts it in place on `close`; `abort` drops it.
-        const output = await partial.createWritable();
-        writable = output;
-        // Chunks go to the file a few MB at a time: each write is a round trip to the browser
-        // process, and fetch hands over anything from a few KB to 2 MB at once. Fewer, larger
-        // writes took a 50 MB download over loopback from about 550 to 430 ms.
-        let batch: Uint8Array<ArrayBuffer>[] = [];
-        let batchBytes = 0;
-        const writeBatch = async () => {
-          if (batchBytes === 0) return;
-          const parts = batch;
-          batch = [];
-          batchBytes = 0;
-          await output.write(new Blob(parts));
-        };
-        let received = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          batch.push(value);
-          batchBytes += value.byteLength;
-          received += value.byteLength;
-          if (batchBytes >= batchLimit) await writeBatch();
-          if (total > 0) onProgress?.(Math.min(1, received / total));
-        }
-        await writeBatch();
-        // A compressed reply announces fewer bytes than it gives; only fewer than announced is a fault.
-        if (received < total) {
-          throw new Error(`The download of ${url} stopped at ${received} of ${total} bytes`);
-        }
-        await output.close();
-        writable = undefined;
-        await putInPlace(directory, partial, name);
-      } catch (error) {
-        await reader.cancel().catch(() => undefined);
-        await writable?.abort().catch(() => undefined);
-        // One left behind is the next start's to remove.
-        await directory?.removeEntry(partialName).catch(() => undefined);
-        throw error;
-      }
+      const worker = await downloadWorker();
+      if (worker) await downloadInWorker(worker, url, name, partialName, onProgress);
+      else await downloadInPage(url, name, partialName, onProgress);
     });
   },
 
