@@ -95,6 +95,18 @@ async function reloadFilesPage(page: Page, bundle: string): Promise<void> {
 const liveObjectUrls = (page: Page) => page.evaluate(() => Array.from(window.__e2eLiveObjectUrls ?? []));
 
 /** The names in the private file system's "caches" directory, read without the adapter. */
+/** Downloads `url` through the page's file storage: "stored <uri>", or "failed: <message>". */
+function downloadOutcome(page: Page, url: string): Promise<string> {
+  return page.evaluate(
+    (address) =>
+      window.tidewellFiles!.storage.cacheFileAsync(address).then(
+        (stored) => `stored ${stored.uri}`,
+        (error: unknown) => `failed: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    url,
+  );
+}
+
 function cachedFiles(page: Page): Promise<{ name: string; size: number }[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -316,14 +328,7 @@ describeInBrowser('offline files in the private file system', () => {
     });
     await setContentFaults({ fileBodyDelayMs: 10_000 });
     await openFilesPage(page, bundle);
-    const failure = await page.evaluate(
-      (address) =>
-        window.tidewellFiles!.storage.cacheFileAsync(address).then(
-          (stored) => `stored ${stored.uri}`,
-          (error: unknown) => `failed: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      trackUrl,
-    );
+    const failure = await downloadOutcome(page, trackUrl);
     expect(failure).toMatch(/^failed: The download worker stopped: .*worker gone/);
     // Its partial file, if the worker still had it open, is the next start's to remove.
     expect((await cachedFiles(page)).filter(({ name }) => !name.endsWith('.partial'))).toEqual([]);
@@ -352,14 +357,7 @@ describeInBrowser('offline files in the private file system', () => {
     await setContentFaults(faults);
     await openFilesPage(page, bundle);
     const url = urlOf();
-    const failure = await page.evaluate(
-      (address) =>
-        window.tidewellFiles!.storage.cacheFileAsync(address).then(
-          (stored) => `stored ${stored.uri}`,
-          (error: unknown) => `failed: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      url,
-    );
+    const failure = await downloadOutcome(page, url);
     expect(failure).toMatch(/^failed: /);
     expect(failure).toMatch(message);
     expect(await cachedFiles(page)).toEqual([]);
