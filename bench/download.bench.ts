@@ -38,7 +38,10 @@ declare global {
   }
 }
 
-/** `size` bytes from a fixed xorshift sequence: the same file every run, nothing to compress. */
+/**
+ * `size` bytes from a fixed xorshift sequence: the same file every run, nothing to compress. They
+ * begin as an MP3 frame does, since only an MP3 is kept.
+ */
 function deterministicBytes(size: number, seed: number): Buffer {
   const bytes = Buffer.allocUnsafe(size);
   let x = seed >>> 0 || 1;
@@ -50,6 +53,7 @@ function deterministicBytes(size: number, seed: number): Buffer {
     bytes.writeUInt32LE(x >>> 0, i);
   }
   bytes.fill(0xa5, i);
+  bytes.set([0xff, 0xfb, 0x90, 0x64]);
   return bytes;
 }
 

@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { SnapshotKey } from '../src/state/SnapshotKey';
@@ -12,6 +15,7 @@ import {
   waitForApp,
   settlesTo,
   setContentFaults,
+  until,
 } from './harness';
 
 const section = 'section-evening-calm';
@@ -185,4 +189,75 @@ describeInBrowser('downloads stopped with the app', () => {
     expect(await privateFiles(page)).toEqual([nameOf(entry!.fileUri)]);
     expect(nameOf(entry!.fileUri)).toBe(partial.replace(/\.partial$/, ''));
   }, 30_000);
+});
+
+describeInBrowser('replies that are not the whole track', () => {
+  const session = useBrowser();
+  // The audio of "Unwinding" in the seed content.
+  const seedTrack = path.join(
+    __dirname,
+    '../tools/content-service/seed/assets/files/51e8c24e241da12721e7e210fd31387ad4e74f77.mp3',
+  );
+  const downloadSwitch = (page: Page, checked: boolean) =>
+    page.getByRole('switch', { name: 'Download', checked });
+
+  afterEach(async () => {
+    await setContentFaults({});
+  });
+
+  // What a network between may send for the file: a captive portal's page, a part of the file to a
+  // request for all of it, nothing, or the bytes of another origin. The worker's path and the
+  // page's own (where the worker's script does not load) judge them alike.
+  test.each([
+    ['a web page', 'html', 'worker', /it is not audio \(Content-Type text\/html\)/],
+    ['a part of the file', 'part', 'worker', /it holds a part of the file \(HTTP 206/],
+    ['an empty body', 'empty', 'worker', /its body is empty/],
+    [
+      'a redirect to another origin',
+      'elsewhere',
+      'worker',
+      /redirected to another origin \(http:\/\/localhost:/,
+    ],
+    ['a web page', 'html', 'page', /it is not audio \(Content-Type text\/html\)/],
+    ['a part of the file', 'part', 'page', /it holds a part of the file \(HTTP 206/],
+    ['an empty body', 'empty', 'page', /its body is empty/],
+    [
+      'a redirect to another origin',
+      'elsewhere',
+      'page',
+      /redirected to another origin \(http:\/\/localhost:/,
+    ],
+  ] as const)(
+    '%s (%s) downloaded by the %s is not kept; a good retry keeps the whole track',
+    async (_, reply, writer, why) => {
+      const { page } = session;
+      if (writer === 'page') {
+        await page.route('**/download-worker.js', (route) => route.fulfill({ status: 404, body: '' }));
+      }
+      const lines = debugLines(page);
+      await openApp(page, `/train/${section}/${finished}`);
+      await downloadSwitch(page, false).waitFor();
+
+      await setContentFaults({ fileReply: reply });
+      await downloadSwitch(page, false).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('The meditation could not be downloaded. Please try again.').waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await downloadSwitch(page, false).count()).toBe(1);
+      expect(lines.filter((line) => line.includes('was not kept:'))).toEqual([expect.stringMatching(why)]);
+      expect(await offlineEntries(page)).toEqual([]);
+      expect(await privateFiles(page)).toEqual([]);
+
+      await setContentFaults({});
+      await downloadSwitch(page, false).click();
+      await downloadSwitch(page, true).waitFor({ timeout: 10_000 });
+      const [entry] = await until(
+        () => offlineEntries(page),
+        (entries) => entries.length > 0,
+      );
+      expect(await privateFiles(page)).toEqual([nameOf(entry!.fileUri)]);
+      expect(await sizeOf(page, `caches/${nameOf(entry!.fileUri)}`)).toBe(statSync(seedTrack).size);
+    },
+  );
 });

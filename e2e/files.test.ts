@@ -174,7 +174,10 @@ async function startLargeFileServer(body: Buffer): Promise<{ url: string; close(
   };
 }
 
-/** `size` bytes that follow no pattern a write could get right by chance. */
+/**
+ * `size` bytes that follow no pattern a write could get right by chance, after the header of an MP3
+ * frame: only an MP3 is kept.
+ */
 function scrambledBytes(size: number): Buffer {
   const bytes = Buffer.alloc(size);
   let x = 0x2545f491;
@@ -184,6 +187,7 @@ function scrambledBytes(size: number): Buffer {
     x ^= x << 5;
     bytes[i] = x & 0xff;
   }
+  bytes.set([0xff, 0xfb, 0x90, 0x64]);
   return bytes;
 }
 

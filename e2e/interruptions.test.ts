@@ -19,6 +19,9 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const ring = (page: Page) => page.getByRole('slider', { name: 'Progress', exact: true });
 const centre = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
 const loading = (page: Page) => page.getByText('Loading...', { exact: true });
+const loadFailed = (page: Page) =>
+  page.getByRole('button', { name: 'This meditation could not be loaded. Tap to try again.', exact: true });
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 /** The meditations' track elements that were asked to play: whether each sounds, and where. */
 const playedTracks = async (page: Page) =>
@@ -116,4 +119,25 @@ describeInBrowser('interrupted playback', () => {
     expect(Number(await ring(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     expect(await loading(page).isVisible()).toBe(false);
   }, 60_000);
+
+  test('a stream cut mid-file shows paused on the media session while it cannot load, and playing once a tap plays it', async () => {
+    const { page } = session;
+    await openSection(page);
+    await setContentFaults({ fileCutAfterBytes: 50_000 });
+    await button(page, 'Unwinding').click();
+    await playsPast(page, 1);
+    expect(await sessionState(page)).toBe('playing');
+
+    // The player stands still at the cut and shows Play; then the browser gives up on the file.
+    await loadFailed(page).waitFor({ timeout: 45_000 });
+    expect(await sessionState(page)).toBe('paused');
+    // Paused once, at the first sign of the failure, not again for each status after it.
+    expect((await recordedMedia(page)).session.states).toEqual(['playing', 'paused']);
+
+    await setContentFaults({});
+    await loadFailed(page).click();
+    await playsPast(page, await playsPast(page, 1));
+    expect(await sessionState(page)).toBe('playing');
+    expect((await recordedMedia(page)).session.states).toEqual(['playing', 'paused', 'playing']);
+  }, 90_000);
 });

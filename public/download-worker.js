@@ -1,8 +1,9 @@
 // @ts-check
 // The web build's download worker: fetches an offline meditation and writes it into the origin's
 // private file system, off the page's thread. The page (src/platform/files/workerDownloads.ts)
-// starts it, holds the download's lock, and gives the file its final name once it is whole; this
-// script only fills the partial file. It is a plain script served as is (Metro bundles no workers),
+// starts it, holds the download's lock, judges the reply (src/platform/files/downloadReply.ts: its
+// head before any byte is written, the body once it has ended) and gives the file its final name
+// once it is whole and kept; this script only fills the partial file. It is a plain script served as is (Metro bundles no workers),
 // type-checked with the web build against src/platform/files/downloadWorkerProtocol.ts.
 //
 // A dedicated worker may open a file for synchronous access: writes then go straight to the file,
@@ -10,6 +11,7 @@
 // with the network. Where `createSyncAccessHandle` is missing the page downloads by itself.
 
 /** @typedef {import('../src/platform/files/downloadWorkerProtocol').DownloadJob} DownloadJob */
+/** @typedef {import('../src/platform/files/downloadWorkerProtocol').PageMessage} PageMessage */
 /** @typedef {import('../src/platform/files/downloadWorkerProtocol').DownloadFailure} DownloadFailure */
 /** @typedef {import('../src/platform/files/downloadWorkerProtocol').WorkerMessage} WorkerMessage */
 
@@ -18,7 +20,7 @@
  * page's, which do not declare it).
  * @typedef {{
  *   postMessage(message: WorkerMessage): void,
- *   onmessage: ((event: MessageEvent<DownloadJob>) => void) | null,
+ *   onmessage: ((event: MessageEvent<PageMessage>) => void) | null,
  * }} WorkerScope
  */
 
@@ -26,6 +28,7 @@
  * `FileSystemSyncAccessHandle`, which only workers have.
  * @typedef {{
  *   write(buffer: Uint8Array, options: { at: number }): number,
+ *   read(buffer: Uint8Array, options: { at: number }): number,
  *   truncate(size: number): void,
  *   flush(): void,
  *   close(): void,
@@ -46,10 +49,34 @@ const writeSize = 1024 * 1024;
 /** Progress goes to the page at most this often, and once at the end. */
 const progressEveryMs = 100;
 
+/** How many bytes of the body's start the page looks at (`StartLength` of downloadReply.ts). */
+const startLength = 4;
+
 /** The announced body length, or 0 when there is none to go by. */
 function announcedLength(/** @type {Response} */ response) {
   const length = Number(response.headers.get('Content-Length') ?? '');
   return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+/** The page's verdicts still awaited, by download. */
+const verdicts = /** @type {Map<number, (accept: boolean) => void>} */ (new Map());
+
+/** Tells the page what the reply says of itself and waits for its verdict: whether to keep the body. */
+function askToKeep(/** @type {number} */ id, /** @type {Response} */ response) {
+  return new Promise((/** @type {(accept: boolean) => void} */ resolve) => {
+    verdicts.set(id, resolve);
+    scope.postMessage({
+      type: 'head',
+      id,
+      head: {
+        status: response.status,
+        url: response.url,
+        contentType: response.headers.get('Content-Type'),
+        contentRange: response.headers.get('Content-Range'),
+        contentLength: response.headers.get('Content-Length'),
+      },
+    });
+  });
 }
 
 /** @param {unknown} error @returns {DownloadFailure} */
@@ -144,11 +171,12 @@ async function download({ id, url, directory, partialName }) {
   // The file is kept here, so the browser's HTTP cache need not hold a second copy.
   const response = await fetch(url, { cache: 'no-store' }).catch((/** @type {unknown} */ error) => error);
   if (!(response instanceof Response)) return { type: 'failed', id, failure: thrown(response) };
-  if (!response.ok) {
+  if (!(await askToKeep(id, response))) {
     await response.body?.cancel().catch(() => undefined);
-    return { type: 'failed', id, failure: { kind: 'status', status: response.status } };
+    return { type: 'failed', id, failure: { kind: 'refused' } };
   }
-  if (!response.body) return { type: 'failed', id, failure: { kind: 'no-body' } };
+  // No body at all: nothing to write, and the page refuses it as empty.
+  if (!response.body) return { type: 'done', id, received: 0, start: new Uint8Array(0) };
   const total = announcedLength(response);
   /** @type {FileSystemDirectoryHandle | undefined} */
   let folder;
@@ -191,16 +219,14 @@ async function download({ id, url, directory, partialName }) {
     await reading.done;
     reading = undefined;
     scope.postMessage({ type: 'progress', id, received, total });
-    // A compressed reply announces fewer bytes than it gives; only fewer than announced is a fault.
-    if (received < total) {
-      await discard();
-      return { type: 'failed', id, failure: { kind: 'short', received, total } };
-    }
+    // For the page to tell an MP3 from anything else.
+    const start = new Uint8Array(Math.min(startLength, received));
+    output.read(start, { at: 0 });
     // On the disk before the file takes its final name, so a machine that stops later does not
     // find the name over a file cut short. It costs about a tenth of a 50 MB download on loopback.
     output.flush();
     output.close();
-    return { type: 'done', id };
+    return { type: 'done', id, received, start };
   } catch (error) {
     await (reading ? reading.cancel() : response.body.cancel()).catch(() => undefined);
     await discard();
@@ -208,8 +234,14 @@ async function download({ id, url, directory, partialName }) {
   }
 }
 
-scope.onmessage = (/** @type {MessageEvent<DownloadJob>} */ event) => {
-  void download(event.data).then((message) => scope.postMessage(message));
+scope.onmessage = (/** @type {MessageEvent<PageMessage>} */ event) => {
+  const message = event.data;
+  if (message.type === 'verdict') {
+    verdicts.get(message.id)?.(message.accept);
+    verdicts.delete(message.id);
+    return;
+  }
+  void download(message).then((reply) => scope.postMessage(reply));
 };
 
 scope.postMessage({

@@ -13,6 +13,15 @@ export interface Served {
   readonly sends?: number;
   /** The download fails with this after half the body is written, which stays on disk (Android). */
   readonly fails?: Error;
+  /** The body's first bytes; an MP3 frame's header when not given. */
+  readonly start?: Uint8Array;
+}
+
+/** The header of an MPEG-1 layer III frame: how an MP3 file may begin. */
+const mp3Start = Uint8Array.of(0xff, 0xfb, 0x90, 0x64);
+
+export enum FileMode {
+  ReadOnly = 'r',
 }
 
 interface DownloadProgress {
@@ -25,6 +34,8 @@ export const cacheUri = 'file:///data/Caches';
 export const fakeDisk = {
   /** File path → its length in bytes. */
   files: new Map<string, number>(),
+  /** File path → its first bytes, where it has any. */
+  starts: new Map<string, Uint8Array>(),
   /** Folder paths, without a trailing separator. */
   folders: new Set<string>([cacheUri]),
   served: new Map<string, Served>(),
@@ -40,6 +51,7 @@ export const fakeDisk = {
 
   reset(): void {
     this.files.clear();
+    this.starts.clear();
     this.folders = new Set([cacheUri]);
     this.served.clear();
     this.made.length = 0;
@@ -76,12 +88,30 @@ export class File {
   }
 
   write(content: string | Uint8Array): void {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     fakeDisk.made.push(this.uri);
-    fakeDisk.files.set(this.uri, typeof content === 'string' ? content.length : content.byteLength);
+    fakeDisk.files.set(this.uri, bytes.byteLength);
+    fakeDisk.starts.set(this.uri, bytes.slice(0, 16));
   }
 
   delete(): void {
     if (!fakeDisk.files.delete(this.uri)) throw new Error(`There is no file at ${this.uri}`);
+    fakeDisk.starts.delete(this.uri);
+  }
+
+  /** A handle that reads the file's first bytes (all the fake keeps of its content). */
+  open(mode: FileMode): { readBytesSync(length: number): Uint8Array; close(): void } {
+    if (mode !== FileMode.ReadOnly) throw new Error(`The fake opens files only to read`);
+    if (!this.exists) throw new Error(`There is no file at ${this.uri}`);
+    const start = fakeDisk.starts.get(this.uri) ?? new Uint8Array(0);
+    let closed = false;
+    return {
+      readBytesSync: (length) => {
+        if (closed) throw new Error('The handle is closed');
+        return start.slice(0, Math.min(length, this.size));
+      },
+      close: () => void (closed = true),
+    };
   }
 
   moveSync(destination: File, options: { overwrite?: boolean } = {}): void {
@@ -90,8 +120,11 @@ export class File {
     if (fakeDisk.files.has(destination.uri) && !options.overwrite) {
       throw new Error(`Destination ${destination.uri} already exists`);
     }
+    const start = fakeDisk.starts.get(this.uri);
     fakeDisk.files.delete(this.uri);
+    fakeDisk.starts.delete(this.uri);
     fakeDisk.files.set(destination.uri, size);
+    if (start) fakeDisk.starts.set(destination.uri, start);
     this.uri = destination.uri;
   }
 
@@ -106,10 +139,11 @@ export class File {
     if (destination.exists && !options.idempotent) {
       throw new Error(`DestinationAlreadyExists: ${destination.uri}`);
     }
-    const { size, sends = served!.size, fails } = served!;
+    const { size, sends = served!.size, fails, start = mp3Start } = served!;
     const half = Math.floor(sends / 2);
     fakeDisk.made.push(destination.uri);
     fakeDisk.files.set(destination.uri, half);
+    fakeDisk.starts.set(destination.uri, start.slice(0, sends));
     options.onProgress?.({ bytesWritten: half, totalBytes: size });
     if (fakeDisk.held?.url === url) await fakeDisk.held.until;
     if (fails) throw fails;

@@ -5,13 +5,19 @@ import type {
   PlaybackEngine,
 } from '../src/platform/audio/types';
 import type { CachedFile, FileDetails, FileSystemFacility } from '../src/platform/files/types';
+
 import type { NetworkStatus } from '../src/platform/network/types';
+
+/** The first bytes of an MP3 file: the header of an MPEG-1 layer III frame, 128 kbit/s at 44.1 kHz. */
+export const Mp3Start = Uint8Array.of(0xff, 0xfb, 0x90, 0x64);
 
 /** A caches directory in memory: downloads write the bytes the test gives for an address. */
 export class MemoryFileSystem implements FileSystemFacility {
   readonly cacheDirectory = 'file:///data/Caches/';
   /** Path → bytes written. */
   readonly files = new Map<string, number>();
+  /** Path → the file's first bytes, where they are not an MP3's. */
+  readonly starts = new Map<string, Uint8Array>();
   /** Address → size of the body it serves; other addresses fail as a 404. */
   readonly served = new Map<string, number>();
   /** When set, a download writes this many bytes and then fails with this error. */
@@ -56,6 +62,11 @@ export class MemoryFileSystem implements FileSystemFacility {
 
   async playableUri(path: string) {
     return `playable:${path}`;
+  }
+
+  async readStart(path: string) {
+    if (!this.files.has(path)) throw new Error(`no file at ${path}`);
+    return this.starts.get(path) ?? Mp3Start;
   }
 }
 

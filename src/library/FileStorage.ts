@@ -1,4 +1,5 @@
-import { PartialSuffix } from '../platform/files/partialFiles';
+import { isOurName, isOwnFilePath, nameOf, schemeOf } from './fileNames';
+import { opensMp3 } from '../platform/files/downloadReply';
 import type { CachedFile, FileSystemFacility } from '../platform/files/types';
 import { describeError, type DebugLog } from '../platform/log';
 import type { UuidGenerator } from '../platform/uuid/types';
@@ -8,17 +9,6 @@ export interface FileInfo {
   readonly uri: string;
   readonly name: string;
 }
-
-/** The name of a file of ours: a version-4 UUID and ".mp3". */
-const ourFileName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.mp3$/;
-
-/** True for a name this store gives files: its own, or that of a download into one (partial). */
-function isOurName(name: string): boolean {
-  return ourFileName.test(name.endsWith(PartialSuffix) ? name.slice(0, -PartialSuffix.length) : name);
-}
-
-/** The last segment of a path: the file's name. */
-const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /**
  * The names among `listed` that are leftovers: named as this store names files, whole or partial,
@@ -30,9 +20,6 @@ export function leftoverFileNames(listed: readonly CachedFile[], kept: ReadonlyS
     .filter(({ name, writing }) => !writing && isOurName(name) && !kept.has(name))
     .map(({ name }) => name);
 }
-
-/** The scheme of an address ("file:"), or "" for a plain path. */
-const schemeOf = (path: string) => /^[a-z][a-z0-9+.-]*:/i.exec(path)?.[0].toLowerCase() ?? '';
 
 /**
  * The downloaded audio of offline meditations, one file per download in the app's caches
@@ -105,18 +92,31 @@ export class FileStorage {
     return true;
   }
 
-  /** True when the stored path's file is still on the device (see `playableUri`). */
+  /** True when the stored path's file is still on the device and can be played (see `playableUri`). */
   async hasFile(path: string): Promise<boolean> {
-    return (await this.findFile(path)) !== undefined;
+    return (await this.findTrack(path)) !== undefined;
   }
 
   /**
    * An address the audio engine can open for a stored file, or undefined when the file is gone
-   * (the system may empty the caches directory) or the path is not one of ours.
+   * (the system may empty the caches directory), is not an MP3 or the path is not one of ours.
    */
   async playableUri(path: string): Promise<string | undefined> {
-    const local = await this.findFile(path);
+    const local = await this.findTrack(path);
     return local === undefined ? undefined : this.files.playableUri(local);
+  }
+
+  /**
+   * Where a stored path's file is today, when it opens as an MP3. An older build kept whatever a
+   * download's reply held (a captive portal's page, say): such a file counts as gone, so that the
+   * stream plays meanwhile and the file is downloaded again.
+   */
+  private async findTrack(path: string): Promise<string | undefined> {
+    const local = await this.findFile(path);
+    if (local === undefined) return undefined;
+    if (opensMp3(await this.files.readStart(local))) return local;
+    this.log.debug(`The offline file ${nameOf(local)} is not an MP3; it counts as gone`);
+    return undefined;
   }
 
   /**
@@ -127,9 +127,7 @@ export class FileStorage {
   private async findFile(path: string): Promise<string | undefined> {
     const cache = this.files.cacheDirectory;
     const name = nameOf(path);
-    const ours =
-      ourFileName.test(name) && schemeOf(path) === schemeOf(cache) && !/(^|\/)\.\.?(\/|$)|[?#\\]/.test(path);
-    if (!ours) {
+    if (!isOwnFilePath(path, schemeOf(cache))) {
       this.log.debug(`Not a file of the offline store: ${JSON.stringify(path)}`);
       return undefined;
     }

@@ -174,19 +174,25 @@ export class MeditationsManager {
           continue;
         }
         this.log.debug(`The offline file of ${entry.id} is gone; downloading it again`);
-        await this.runDownload(entry.id, () => this.downloadAgain(entry.id, uri));
+        await this.runDownload(entry.id, () => this.downloadAgain(entry.id, uri, entry.fileUri));
       } catch (error) {
         this.log.debug(`The offline file of ${entry.id} was not downloaded again: ${describeError(error)}`);
       }
     }
   }
 
-  private async downloadAgain(id: string, uri: string): Promise<void> {
+  private async downloadAgain(id: string, uri: string, previousFile: string): Promise<void> {
     this.setDownloadProgress(id, 0);
     const file = await this.files.cacheFileAsync(uri, (share) => this.setDownloadProgress(id, share));
-    if (this.replaceOfflineFile(id, file.uri)) return;
     // Taken back while it downloaded: the new file belongs to no entry.
-    await this.files.deleteFileAsync(file.uri);
+    if (!this.replaceOfflineFile(id, file.uri)) {
+      await this.files.deleteFileAsync(file.uri);
+      return;
+    }
+    // A file that is still there but did not play (not an MP3) is named by no entry now.
+    await this.files.deleteFileAsync(previousFile).catch((error: unknown) => {
+      this.log.debug(`The former offline file of ${id} was not deleted: ${describeError(error)}`);
+    });
   }
 
   /** Points the meditation's entry, where it stands in the list, at a new file; false when there is none. */

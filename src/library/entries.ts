@@ -2,9 +2,10 @@
 // their members in snapshot order, and each kind has one schema that the restore checks them with.
 // An entry may name a meditation that is not loaded: the lists keep it all the same.
 
-import { object, pipe, readonly, string, type InferOutput } from 'valibot';
+import { check, object, pipe, readonly, string, type InferOutput } from 'valibot';
 
 import { checkRecord, type RecordCheck } from '../state/recordCheck';
+import { isOwnFilePath } from './fileNames';
 
 export const FavoriteMeditationSchema = pipe(object({ id: string(), sectionId: string() }), readonly());
 export type FavoriteMeditation = InferOutput<typeof FavoriteMeditationSchema>;
@@ -13,8 +14,14 @@ export const OfflineMeditationSchema = pipe(
   object({
     id: string(),
     sectionId: string(),
-    /** The local file that holds the meditation's downloaded audio. */
-    fileUri: string(),
+    /**
+     * The local file that holds the meditation's downloaded audio: only ever one the offline store
+     * made, so that no saved entry (another tab's write, say) can point it elsewhere.
+     */
+    fileUri: pipe(
+      string(),
+      check((path) => isOwnFilePath(path), 'a file of the offline store'),
+    ),
   }),
   readonly(),
 );

@@ -119,9 +119,10 @@ export class AudioPlayer implements EngineListener {
     return this.player.stop();
   }
 
+  /** Shows playing, except on a source that failed: that one stays paused until Play loads it. */
   async seekToPercent(percent: number): Promise<void> {
     if (this.isStopped('seek')) return;
-    this.musicControls.setState(MusicControlsState.play);
+    if (this.#failure === undefined) this.musicControls.setState(MusicControlsState.play);
     return this.player.seekToPercent(percent);
   }
 
@@ -141,12 +142,19 @@ export class AudioPlayer implements EngineListener {
     this.musicControls.setState(MusicControlsState.pause);
   }
 
+  /**
+   * Passes the engine's status on to the observers. A failed source plays nothing until Play loads
+   * it again, so the lock screen then shows paused: once, when it still shows playing.
+   */
   statusChanged(status: EngineStatus): void {
     if (status.failure !== this.#failure) {
       this.#failure = status.failure;
       if (status.failure !== undefined) {
         this.log.debug(`Playback failed: ${status.failure}; Play loads the track again`);
       }
+    }
+    if (status.failure !== undefined && this.musicControls.state === MusicControlsState.play) {
+      this.musicControls.setState(MusicControlsState.pause);
     }
     const track = this.track;
     if (!track) return;

@@ -28,6 +28,7 @@ export interface MusicControlsCallbacks {
  */
 export class MusicControls {
   trackInfo: TrackInfo | undefined;
+  #state: MusicControlsState | undefined;
 
   constructor(
     readonly callbacks: MusicControlsCallbacks,
@@ -39,7 +40,13 @@ export class MusicControls {
     this.trackInfo = info;
   }
 
+  /** The state last shown; undefined before the first. */
+  get state(): MusicControlsState | undefined {
+    return this.#state;
+  }
+
   setState(state: MusicControlsState): void {
+    this.#state = state;
     const controls = this.facility;
     switch (state) {
       case MusicControlsState.play:

@@ -172,6 +172,66 @@ describe('AudioPlayer', () => {
     ]);
   });
 
+  describe('the lock screen on a source that fails', () => {
+    const failed = (failure = 'playback stood still for 10 s') => ({
+      ...status(5),
+      shouldPlay: false,
+      failure,
+    });
+    const showsPlaying = [
+      'controls.enable pause',
+      'controls.enable play',
+      'controls.on pause',
+      'controls.on play',
+      'controls.nowPlaying {"title":"a","artist":"by a"}',
+      'controls.state playing 0',
+    ];
+    const showsPaused = ['controls.enable play', 'controls.enable pause', 'controls.state paused'];
+
+    it('shows paused once, stays paused through a drag, and shows playing again at Play', async () => {
+      const { audio, player } = audioPlayer();
+      await player.setTrack(track('a'));
+      await player.play();
+      audio.take();
+      for (const next of [failed(), failed(), failed('the player reported "Network error"')]) {
+        audio.listener!.statusChanged(next);
+      }
+      expect(audio.take()).toEqual(showsPaused);
+      // The dead source plays nothing at a drag: the next Play goes on from there.
+      await player.seekToPercent(50);
+      expect(audio.take()).toEqual(['engine.seekToPercent 50']);
+
+      await player.play();
+      expect(audio.take()).toEqual([...showsPlaying, 'engine.play']);
+      // Loading it again fails as well: paused again, once, even with the same reason.
+      audio.listener!.statusChanged(failed('loading it again failed'));
+      await player.play();
+      audio.listener!.statusChanged(failed('loading it again failed'));
+      audio.listener!.statusChanged(failed('loading it again failed'));
+      expect(audio.take()).toEqual([...showsPaused, ...showsPlaying, 'engine.play', ...showsPaused]);
+
+      // Loaded again and sound: a drag shows playing as it always does.
+      await player.play();
+      audio.listener!.statusChanged(status(6));
+      audio.take();
+      await player.seekToPercent(20);
+      expect(audio.take()).toEqual([...showsPlaying, 'engine.seekToPercent 20']);
+    });
+
+    it.each([
+      ['paused', (player: AudioPlayer) => player.pause()],
+      ['stopped', (player: AudioPlayer) => player.stop()],
+    ])('leaves the lock screen alone when it already shows %s', async (_, leave) => {
+      const { audio, player } = audioPlayer();
+      await player.setTrack(track('a'));
+      await player.play();
+      await leave(player);
+      audio.take();
+      audio.listener!.statusChanged(failed());
+      expect(audio.take()).toEqual([]);
+    });
+  });
+
   it('reports statuses with the old track while a new one loads', async () => {
     const { audio, player } = audioPlayer();
     const tracks: (string | undefined)[] = [];

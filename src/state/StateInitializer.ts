@@ -26,6 +26,8 @@ export class StateInitializer {
   private saving = false;
   /** While the store takes in a snapshot that holds all it has: saving it would only echo it back. */
   private echoing = false;
+  /** The last text of another tab's that this tab refused and saved its own over. */
+  private refused: string | undefined;
 
   constructor(
     private readonly state: AppState,
@@ -62,8 +64,10 @@ export class StateInitializer {
    * Merges what another tab saved into the store, in one action: the other tab's snapshot is the
    * newest, and this tab keeps what it changed that the other tab did not see (see
    * `mergeSnapshots`). The snapshot is read with the restore's own checks; one that is damaged
-   * in any member is logged and left alone, and the store stays as it was. When the merge holds
-   * nothing more than their snapshot, this tab does not write it back.
+   * in any member is logged and left alone, the store stays as it was, and this tab saves its own
+   * over it: the next start would otherwise restore what is left of theirs, and lose what their
+   * damage replaced (an offline entry whose file they rewrote, and the file with it). When the
+   * merge holds nothing more than their snapshot, this tab does not write it back.
    */
   takeInWriteElsewhere({ oldValue, newValue }: WriteElsewhere): void {
     const subject = "Another tab's saved state";
@@ -75,12 +79,14 @@ export class StateInitializer {
       const reading = readSnapshot(newValue, this.log, { subject, outcome: 'this tab keeps its own' });
       if (!reading.ok) {
         this.log.debug(`${subject} ${reading.problem}; this tab keeps its own`);
+        this.saveOwnOver(newValue);
         return;
       }
       const theirs = wholeSnapshot(reading.snapshot);
       if ('faults' in theirs) {
         const faults = theirs.faults.map((name) => JSON.stringify(name)).join(', ');
         this.log.debug(`${subject} is damaged or incomplete (${faults}); this tab keeps its own`);
+        this.saveOwnOver(newValue);
         return;
       }
       const merged = mergeSnapshots(this.fieldValues(), theirs.values, this.baseValues(oldValue));
@@ -95,6 +101,16 @@ export class StateInitializer {
         `Taking in another tab's saved state failed (${describeError(error)}); this tab keeps its own`,
       );
     }
+  }
+
+  /**
+   * Saves this tab's store over a text of another tab's that it refused; once for each such text,
+   * so that two tabs that each refuse the other's saves do not answer each other without end.
+   */
+  private saveOwnOver(refused: string): void {
+    if (refused === this.refused) return;
+    this.refused = refused;
+    this.write();
   }
 
   private fieldValues(): PersistedValues {

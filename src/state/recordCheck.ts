@@ -4,7 +4,7 @@ import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 export interface RecordProblem {
   /** The member names and list positions down to the wrong value; empty for the value itself. */
   readonly path: readonly (string | number)[];
-  /** What the schema wanted, in valibot's words ("string", "Object", "\"id\"", "finite"…). */
+  /** What the schema wanted, in valibot's words ("string", "Object", "\"id\"", "finite"…) or ours. */
   readonly expected: string;
   /** What the value held there ("undefined" when the member is missing). */
   readonly received: string;
@@ -28,7 +28,8 @@ export function checkRecord<S extends AnySchema>(schema: S, value: unknown): Rec
     ok: false,
     problem: {
       path: (issue.path ?? []).map((item) => item.key as string | number),
-      expected: issue.expected ?? issue.type,
+      // A check of our own has no expected value of its own: its message says what it wants.
+      expected: issue.expected ?? (issue.type === 'check' ? issue.message : issue.type),
       received: issue.received,
     },
   };

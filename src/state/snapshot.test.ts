@@ -32,7 +32,9 @@ describe('snapshot text', () => {
     runInAction(() => {
       state.sections = [makeSection({ id: 's1', subtitle: undefined, meditations: [makeMeditation()] })];
       state.selectedSectionId = 's1';
-      state.offlineMeditations = [OfflineMeditation.create('m1', 's1', '/cache/a.mp3')];
+      state.offlineMeditations = [
+        OfflineMeditation.create('m1', 's1', 'file:///data/Caches/00000000-0000-4000-8000-000000000001.mp3'),
+      ];
       state.favoriteMeditations = [FavoriteMeditation.create('m1', 's1')];
       state.externalLinks = [makeExternalLink({ useInAppBrowser: undefined })];
       state.documents = new Map([['Privacy key', makeDocument()]]);
@@ -46,7 +48,7 @@ describe('snapshot text', () => {
         '"subtitle":"Ten quiet minutes","image":{"uri":"https://img.test/m1.png?w=800"},' +
         '"track":{"uri":"https://files.test/m1.mp3"}}]}],' +
         '"selectedSectionId":"s1",' +
-        '"offlineMeditations":[{"id":"m1","sectionId":"s1","fileUri":"/cache/a.mp3"}],' +
+        '"offlineMeditations":[{"id":"m1","sectionId":"s1","fileUri":"file:///data/Caches/00000000-0000-4000-8000-000000000001.mp3"}],' +
         '"favoriteMeditations":[{"id":"m1","sectionId":"s1"}],' +
         '"externalLinks":[{"id":"l1","title":"Instagram","order":1,"icon":{"uri":"https://img.test/icon.png?w=800"},' +
         '"background":{"uri":"https://img.test/bg.png?w=800"},"linkUrl":"https://example.org/"}],' +
@@ -110,7 +112,13 @@ describe('restore rules', () => {
         uniqueAppId: 'abc',
         sections: [section],
         selectedSectionId: 's1',
-        offlineMeditations: [{ id: 'm1', sectionId: 's1', fileUri: 'file:///x.mp3' }],
+        offlineMeditations: [
+          {
+            id: 'm1',
+            sectionId: 's1',
+            fileUri: 'file:///data/Caches/00000000-0000-4000-8000-000000000002.mp3',
+          },
+        ],
         favoriteMeditations: [{ id: 'm1', sectionId: 's1' }],
         externalLinks: [makeExternalLink()],
         documents: { 'Terms key': makeDocument({ key: 'Terms key' }) },
@@ -121,7 +129,9 @@ describe('restore rules', () => {
     expect(state.uniqueAppId).toBe('abc');
     expect(state.sections).toEqual([section]);
     expect(state.selectedSectionIndex).toBe(0);
-    expect(state.offlineMeditations).toEqual([{ id: 'm1', sectionId: 's1', fileUri: 'file:///x.mp3' }]);
+    expect(state.offlineMeditations).toEqual([
+      { id: 'm1', sectionId: 's1', fileUri: 'file:///data/Caches/00000000-0000-4000-8000-000000000002.mp3' },
+    ]);
     expect(state.favoriteMeditations).toEqual([{ id: 'm1', sectionId: 's1' }]);
     expect(state.externalLinks[0]!.useInAppBrowser).toBe('internal');
     expect(state.documents.get('Terms key')?.title).toBe('Privacy policy');
@@ -211,13 +221,29 @@ describe('record checks on restore', () => {
     ['externalLinks', { id: 'l2', icon: {} }, '"icon" "uri": "uri" expected, undefined found'],
     ['favoriteMeditations', { id: null, sectionId: 's1' }, '"id": string expected, null found'],
     ['offlineMeditations', { id: 'm1', sectionId: 's1' }, '"fileUri": "fileUri" expected, undefined found'],
+    // Only files the offline store makes: another origin's address, a way out of the caches
+    // directory, a script address or a name the store never gives.
+    ...[
+      'https://other.example/a.mp3',
+      'file:///data/Caches/../00000000-0000-4000-8000-000000000003.mp3',
+      'javascript:alert(1)//00000000-0000-4000-8000-000000000003.mp3',
+      'file:///data/Caches/a.mp3',
+    ].map((fileUri) => [
+      'offlineMeditations',
+      { id: 'm1', sectionId: 's1', fileUri },
+      `"fileUri": a file of the offline store expected, ${JSON.stringify(fileUri)} found`,
+    ]),
   ])('drops a bad record of "%s" (%j) and keeps the good ones', (member, bad, problem) => {
     const good = {
       sections: section,
       externalLinks: link,
       favoriteMeditations: { id: 'm1', sectionId: 's1' },
     };
-    const goodOne = good[member as keyof typeof good] ?? { id: 'm1', sectionId: 's1', fileUri: '/c/a.mp3' };
+    const goodOne = good[member as keyof typeof good] ?? {
+      id: 'm1',
+      sectionId: 's1',
+      fileUri: 'file:///data/Caches/00000000-0000-4000-8000-000000000001.mp3',
+    };
     const { state, log } = restored(JSON.stringify({ [member]: [goodOne, bad, goodOne] }));
     expect(state[member as 'sections']).toEqual([goodOne, goodOne]);
     expect(log.lines).toEqual([`debug: Saved state: dropped "${member}" 1 (${problem})`]);
@@ -265,14 +291,14 @@ describe('record checks on restore', () => {
     const text =
       '{"sections":[{"id":"s1","meditations":[],"badge":{"new":true}}],' +
       '"favoriteMeditations":[{"id":"gone","sectionId":"elsewhere"}],' +
-      '"offlineMeditations":[{"id":"gone","sectionId":"elsewhere","fileUri":"/c/x.mp3"}],' +
+      '"offlineMeditations":[{"id":"gone","sectionId":"elsewhere","fileUri":"file:///data/Caches/00000000-0000-4000-8000-000000000002.mp3"}],' +
       '"later":{"sections":[null]}}';
     const { state, log } = restored(text);
     expect(log.lines).toEqual([]);
     expect(snapshotText(state)).toContain('"sections":[{"id":"s1","meditations":[],"badge":{"new":true}}]');
     expect(snapshotText(state)).toContain('"favoriteMeditations":[{"id":"gone","sectionId":"elsewhere"}]');
     expect(snapshotText(state)).toContain(
-      '"offlineMeditations":[{"id":"gone","sectionId":"elsewhere","fileUri":"/c/x.mp3"}]',
+      '"offlineMeditations":[{"id":"gone","sectionId":"elsewhere","fileUri":"file:///data/Caches/00000000-0000-4000-8000-000000000002.mp3"}]',
     );
     expect(snapshotText(state).endsWith(',"later":{"sections":[null]}}')).toBe(true);
   });

@@ -10,7 +10,10 @@ import { StateInitializer } from './StateInitializer';
 
 const ID = 'c5a8f1e2-7b3d-4f6a-9e1c-2d4b6a8f0e13';
 const fav = (id: string) => ({ id, sectionId: 's1' });
-const offline = (id: string, file = `/caches/${id}.mp3`) => ({ id, sectionId: 's1', fileUri: file });
+/** A file the offline store could have made, of a name that follows from the meditation's id. */
+const fileOf = (id: string) =>
+  `file:///data/Caches/00000000-0000-4000-8000-${Buffer.from(id).toString('hex').padStart(12, '0').slice(-12)}.mp3`;
+const offline = (id: string, file = fileOf(id)) => ({ id, sectionId: 's1', fileUri: file });
 const sections = [makeSection({ id: 's1', meditations: [makeMeditation({ id: 'm1', sectionId: 's1' })] })];
 
 /** A snapshot text as the app writes it: the fields in order, `overrides` in their places. */
@@ -134,11 +137,34 @@ describe('taking in what another tab saved', () => {
     const { state, otherTabSaves, newWrites, log } = await tab(mine);
     await otherTabSaves(text);
     expect(snapshotText(state)).toBe(mine);
-    expect(newWrites()).toEqual([]);
+    // Its own goes back over what it refused, so that the next start restores it; a removed key
+    // stays removed until this tab's next change.
+    expect(newWrites()).toEqual(text === null ? [] : [JSON.parse(mine)]);
+    // The same text again is not answered again.
+    await otherTabSaves(text);
+    expect(newWrites()).toHaveLength(text === null ? 0 : 1);
     expect(log.lines.at(-1)).toEqual(typeof line === 'string' ? line : expect.stringMatching(line));
     if (text?.includes('"id":"m2"')) {
       expect(log.lines[0]).toContain(`Another tab's saved state: dropped "offlineMeditations" 1 (`);
     }
+  });
+});
+
+describe("an offline entry that another page points at a file that is not the store's", () => {
+  it("keeps this tab's entry, in the store and in what the next start restores", async () => {
+    const mine = snap({ offlineMeditations: [offline('m1'), offline('m2')] });
+    const { state, storage, otherTabSaves, log } = await tab(mine);
+    await otherTabSaves(
+      snap({ offlineMeditations: [offline('m1', 'https://other.example/a.mp3'), offline('m2')] }),
+    );
+    expect(state.offlineMeditations).toEqual([offline('m1'), offline('m2')]);
+    expect(log.lines[0]).toBe(
+      `debug: Another tab's saved state: dropped "offlineMeditations" 0 ` +
+        `("fileUri": a file of the offline store expected, "https://other.example/a.mp3" found)`,
+    );
+    const restarted = new AppState(sequentialUuids());
+    await new StateInitializer(restarted, storage, new RecordingLog()).initAsync();
+    expect(restarted.offlineMeditations).toEqual([offline('m1'), offline('m2')]);
   });
 });
 

@@ -26,7 +26,12 @@
 //                        then closes the connection, and a request for a range that starts there
 //                        or later gets HTTP 503, as a stream cut by a network that stays away until
 //                        the faults are switched off (0: off)
-//   `fileName`           the two apply only to the file of this name, e.g. "<hash>.mp3" ("": every file)
+//   `fileReply`          a reply that is not the file, as a network between may send one: "html" (a
+//                        200 web page, as a captive portal's), "part" (a 206 with the first 10 KB
+//                        to a request for all of it), "empty" (a 200 with no body) or "elsewhere"
+//                        (a redirect to another origin, "localhost" for "127.0.0.1", which sends
+//                        the file) ("": off)
+//   `fileName`           these apply only to the file of this name, e.g. "<hash>.mp3" ("": every file)
 // Example: PUT /__control/faults {"fileBodyDelayMs": 3000} makes every audio file slow to arrive.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -178,14 +183,61 @@ function serveAsset(req, res, assetsDir, kind, fileName, fileFaults) {
 }
 
 /** The file faults that apply to the audio file of this name; undefined when none does. */
-function fileFaultsFor({ fileName, fileBodyDelayMs, fileCutAfterBytes }, name) {
+function fileFaultsFor({ fileName, fileBodyDelayMs, fileCutAfterBytes, fileReply }, name) {
   if (fileName !== '' && fileName !== name) return undefined;
-  if (fileBodyDelayMs <= 0 && fileCutAfterBytes <= 0) return undefined;
-  return { bodyDelayMs: fileBodyDelayMs, cutAfterBytes: fileCutAfterBytes };
+  if (fileBodyDelayMs <= 0 && fileCutAfterBytes <= 0 && fileReply === '') return undefined;
+  return { bodyDelayMs: fileBodyDelayMs, cutAfterBytes: fileCutAfterBytes, reply: fileReply };
+}
+
+/** The query that marks a request redirected by the "elsewhere" fault: it gets the file. */
+const redirectedMark = 'redirected';
+
+/** Sends the reply of the `fileReply` fault instead of the file (see the header comment). */
+function sendOtherReply(req, res, file, size, headers, reply) {
+  if (reply === 'elsewhere') {
+    const url = new URL(req.url, 'http://localhost');
+    url.port = String(req.socket.localPort);
+    url.searchParams.set(redirectedMark, '1');
+    res.writeHead(302, { ...headers, Location: url.href, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  if (reply === 'html') {
+    const page = '<!doctype html><title>Sign in</title><p>Accept the terms to use this network.</p>';
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(page),
+    });
+    res.end(req.method === 'HEAD' ? undefined : page);
+    return;
+  }
+  if (reply === 'empty') {
+    res.writeHead(200, { ...headers, 'Content-Type': contentTypeOf(file), 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  // "part"
+  const end = Math.min(size, 10 * 1024) - 1;
+  res.writeHead(206, {
+    ...headers,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': end + 1,
+    'Content-Range': `bytes 0-${end}/${size}`,
+  });
+  if (req.method === 'HEAD') res.end();
+  else
+    createReadStream(file, { start: 0, end })
+      .on('error', () => res.destroy())
+      .pipe(res);
 }
 
 /** `sendFile` with a late body or a file that ends early (see the header comment). */
-async function sendFaultyFile(req, res, file, size, headers, { bodyDelayMs, cutAfterBytes }) {
+async function sendFaultyFile(req, res, file, size, headers, { bodyDelayMs, cutAfterBytes, reply }) {
+  if (reply !== '') {
+    sendOtherReply(req, res, file, size, headers, reply);
+    return;
+  }
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
     sendFile(req, res, file, size, headers);
@@ -232,6 +284,7 @@ function makeFaults() {
     cutBody: false,
     fileBodyDelayMs: 0,
     fileCutAfterBytes: 0,
+    fileReply: '',
     fileName: '',
   };
   const current = { ...off };
@@ -357,7 +410,9 @@ async function handle(req, res, context) {
   if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
     const [, kind, project, dataset, fileName] = asset;
     if (pathSegment.test(project) && pathSegment.test(dataset) && assetName.test(fileName)) {
-      const fileFaults = kind === 'files' ? fileFaultsFor(faults.current, fileName) : undefined;
+      const redirected = url.searchParams.has(redirectedMark);
+      const fileFaults =
+        kind === 'files' && !redirected ? fileFaultsFor(faults.current, fileName) : undefined;
       serveAsset(req, res, assetsDir, kind, fileName, fileFaults);
       return;
     }

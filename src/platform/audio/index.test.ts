@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { FakeAudioPlayer } from '../../../test/fakeExpoAudioPlayer';
 import { loadExpoAudio } from './expoAudio';
@@ -83,23 +83,37 @@ describe('the phone audio adapter', () => {
     expect(native.calls).toEqual(['pause', 'replace https://cdn.test/slow.mp3', 'replace nothing']);
   });
 
-  it.each([
-    ['Android, buffering while it says it plays', { playing: true }],
-    ['iOS, waiting to play', { playing: false, timeControlStatus: 'waitingToPlayAtSpecifiedRate' }],
-  ] as const)(
-    'a stream that stops coming counts as failed (%s), and Play loads it again',
-    async (_, waiting) => {
-      const { native, engine, statuses } = phonePlatform();
+  it.each<[string, (native: FakeAudioPlayer) => void]>([
+    // A stream that stops coming: the player waits for data with the position still.
+    ['Android, buffering while it says it plays', (native) => native.report({ playing: true })],
+    [
+      'iOS, waiting to play',
+      (native) => native.report({ playing: false, timeControlStatus: 'waitingToPlayAtSpecifiedRate' }),
+    ],
+    [
+      'the player reports an error',
+      (native) => native.report({ error: 'Source error' } as Partial<AudioStatus>),
+    ],
+  ])(
+    'a source that fails (%s) is paused under the lock screen, which stays, and Play loads it again',
+    async (_, breakDown) => {
+      const { native, engine, mediaControls, statuses } = phonePlatform();
       const loaded = engine.setSource('https://cdn.test/a.mp3');
       native.isLoaded = true;
       native.duration = 90;
       native.report();
       await loaded;
+      mediaControls.setNowPlaying({ title: 'Unwinding' });
       await engine.play();
       native.currentTime = 30;
-      native.report(waiting);
+      native.report();
+      native.calls.length = 0;
+      breakDown(native);
       jest.advanceTimersByTime(10_000);
       expect(statuses.at(-1)).toMatchObject({ shouldPlay: false, failure: expect.any(String) });
+      // The system's controls show the player's own state: paused, with the track still on them.
+      mediaControls.updatePlayback('paused');
+      expect([native.playing, native.calls]).toEqual([false, ['pause']]);
 
       native.calls.length = 0;
       const played = engine.play();
@@ -107,6 +121,7 @@ describe('the phone audio adapter', () => {
       native.report();
       await played;
       expect(native.calls).toEqual(['pause', 'replace https://cdn.test/a.mp3', 'seek 30', 'play']);
+      expect(native.playing).toBe(true);
     },
   );
 });

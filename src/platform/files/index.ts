@@ -1,5 +1,6 @@
-import { File, Paths, type DownloadProgress } from 'expo-file-system';
+import { File, FileMode, Paths, type DownloadProgress } from 'expo-file-system';
 
+import { bodyProblem, refusedDownload, StartLength } from './downloadReply';
 import { partialPathOf } from './partialFiles';
 import type { CachedFile, FileDetails, FileSystemFacility } from './types';
 
@@ -17,8 +18,24 @@ interface NativeEntry {
 interface NativeFile extends NativeEntry {
   readonly name: string;
   readonly size: number;
+  open(mode: FileMode): NativeFileHandle;
   delete(): void;
   moveSync(destination: File, options?: { overwrite?: boolean }): void;
+}
+
+interface NativeFileHandle {
+  readBytesSync(length: number): Uint8Array;
+  close(): void;
+}
+
+/** The first bytes of a file, up to `StartLength`. */
+function startOf(file: NativeFile): Uint8Array {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return handle.readBytesSync(Math.min(StartLength, file.size));
+  } finally {
+    handle.close();
+  }
 }
 
 const native = (file: File) => file as unknown as NativeFile;
@@ -44,7 +61,9 @@ function deletePartial(file: NativeFile): void {
  *
  * Downloads use `File.downloadFileAsync`: OkHttp (Android) and URLSession (iOS) write the body to
  * disk as it arrives, and the call rejects on a status outside 2xx before any file is made. The
- * older `createDownloadResumable` resolves on a 404 with the error page saved as the file.
+ * older `createDownloadResumable` resolves on a 404 with the error page saved as the file. The call
+ * tells nothing of the reply but its length, so what is judged here is the file it leaves: empty,
+ * short or not an MP3, it is not kept (see `bodyProblem`).
  */
 export const fileSystem: FileSystemFacility = {
   // Read on use: the native module is not touched when this module loads.
@@ -89,9 +108,8 @@ export const fileSystem: FileSystemFacility = {
       // OkHttp and URLSession fail a body cut short of its Content-Length themselves; this catches a
       // platform that would not. A larger file is no fault: a compressed reply announces the length
       // of what was sent, not of what was written.
-      if (file.size < announced) {
-        throw new Error(`The download of ${url} stopped at ${file.size} of ${announced} bytes`);
-      }
+      const problem = bodyProblem(file.size, announced, file.size > 0 ? startOf(file) : new Uint8Array(0));
+      if (problem !== undefined) throw refusedDownload(url, problem);
       file.moveSync(new File(path), { overwrite: true });
     } catch (error) {
       deletePartial(partial);
@@ -115,5 +133,11 @@ export const fileSystem: FileSystemFacility = {
 
   async playableUri(path) {
     return fileAt(path).uri;
+  },
+
+  async readStart(path) {
+    const file = fileAt(path);
+    if (!file.exists) throw new Error(`No file at ${path}`);
+    return file.size > 0 ? startOf(file) : new Uint8Array(0);
   },
 };

@@ -32,4 +32,5 @@ export const fileSystem: FileSystemFacility = {
   },
   list: async () => (await loaded()).list(),
   playableUri: async (path) => (await loaded()).playableUri(path),
+  readStart: async (path) => (await loaded()).readStart(path),
 };

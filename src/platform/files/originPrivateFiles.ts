@@ -1,6 +1,14 @@
 // The web's files: the origin's private file system. The web build loads this module as a bundle
 // of its own (see index.web.ts).
-import { downloadError } from './downloadWorkerProtocol';
+import {
+  announcedLength,
+  BodyStart,
+  bodyProblem,
+  headOf,
+  headProblem,
+  refusedDownload,
+  StartLength,
+} from './downloadReply';
 import { PartialSuffix, partialPathOf } from './partialFiles';
 import { cacheDirectory } from './webCacheDirectory';
 import type { CachedFile, FileDetails, FileSystemFacility } from './types';
@@ -61,12 +69,6 @@ function revokeObjectUrl(path: string): void {
   if (url === undefined) return;
   objectUrls.delete(path);
   URL.revokeObjectURL(url);
-}
-
-/** The announced body length, or 0 when there is none to go by. */
-function announcedLength(response: Response): number {
-  const length = Number(response.headers.get('Content-Length') ?? '');
-  return Number.isSafeInteger(length) && length > 0 ? length : 0;
 }
 
 /** The most bytes held in memory before they are written. */
@@ -151,12 +153,15 @@ async function downloadInPage(
 ): Promise<void> {
   // The file is kept here, so the browser's HTTP cache need not hold a second copy.
   const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) {
+  const head = headOf(response);
+  const refusal = headProblem(head, url);
+  if (refusal !== undefined) {
     await response.body?.cancel().catch(() => undefined);
-    throw downloadError(url, { kind: 'status', status: response.status });
+    throw refusedDownload(url, refusal);
   }
-  if (!response.body) throw downloadError(url, { kind: 'no-body' });
-  const total = announcedLength(response);
+  if (!response.body) throw refusedDownload(url, 'its body is empty');
+  const total = announcedLength(head.contentLength);
+  const start = new BodyStart();
   const reader = response.body.getReader();
   let directory: FileSystemDirectoryHandle | undefined;
   let writable: FileSystemWritableFileStream | undefined;
@@ -184,6 +189,7 @@ async function downloadInPage(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      start.take(value);
       batch.push(value);
       batchBytes += value.byteLength;
       received += value.byteLength;
@@ -191,10 +197,8 @@ async function downloadInPage(
       if (total > 0) onProgress?.(Math.min(1, received / total));
     }
     await writeBatch();
-    // A compressed reply announces fewer bytes than it gives; only fewer than announced is a fault.
-    if (received < total) {
-      throw downloadError(url, { kind: 'short', received, total });
-    }
+    const problem = bodyProblem(received, total, start.start);
+    if (problem !== undefined) throw refusedDownload(url, problem);
     await output.close();
     writable = undefined;
     await putInPlace(directory, partial, name);
@@ -272,6 +276,11 @@ export const fileSystem: FileSystemFacility = {
     // has ended and moved or deleted that file.
     const downloading = await namesBeingDownloaded();
     return names.map((name) => ({ name, writing: downloading.has(finalNameOf(name)) }));
+  },
+
+  async readStart(path) {
+    const file = await (await fileAt(path)).getFile();
+    return new Uint8Array(await file.slice(0, StartLength).arrayBuffer());
   },
 
   async playableUri(path) {

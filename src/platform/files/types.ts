@@ -26,9 +26,10 @@ export interface FileSystemFacility {
   /**
    * Downloads `url` into a new file at `path`, streaming: memory does not grow with the file's
    * size. The body goes into the partial file (`partialPathOf(path)`), which becomes the file at
-   * `path` only once it is whole, so `path` never names a file cut short. Fails on an HTTP error
-   * status (before anything is written), a cut connection, a body shorter than announced or a
-   * full disk, and then deletes the partial file. `onProgress` hears the share received, 0 to 1,
+   * `path` only once it is whole, so `path` never names a file cut short. Fails on a reply that is
+   * not the whole track (see downloadReply.ts: an error status, a part of the file, another
+   * origin, not audio, an empty or short body, not an MP3), a cut connection or a full disk, and
+   * then deletes the partial file. `onProgress` hears the share received, 0 to 1,
    * when the length is known.
    */
   download(url: string, path: string, onProgress?: (share: number) => void): Promise<void>;
@@ -36,4 +37,6 @@ export interface FileSystemFacility {
   list(): Promise<CachedFile[]>;
   /** An address the audio engine can open for the file at `path` (on the web a blob: URL). */
   playableUri(path: string): Promise<string>;
+  /** The first bytes of the file at `path`, up to `StartLength` (downloadReply.ts); fails when there is none. */
+  readStart(path: string): Promise<Uint8Array>;
 }

@@ -3,7 +3,8 @@
 // times the speed of writing from the page, whose every write is a round trip to the browser
 // process, and none of the body passes through the page. The page keeps the rest of a download's
 // rules (its lock, the final name, the errors it reports): see originPrivateFiles.ts.
-import { downloadError, type DownloadJob, type WorkerMessage } from './downloadWorkerProtocol';
+import { announcedLength, bodyProblem, headProblem, refusedDownload, type ReplyHead } from './downloadReply';
+import { thrownError, type PageMessage, type WorkerMessage } from './downloadWorkerProtocol';
 
 /** The worker's script, served from the export's root (public/ in the source). */
 export const downloadWorkerScript = '/download-worker.js';
@@ -18,6 +19,10 @@ interface RunningJob {
   readonly url: string;
   readonly onProgress?: (share: number) => void;
   readonly settle: (error?: Error) => void;
+  /** The reply's head, once the worker has reported it and it was accepted. */
+  head?: ReplyHead;
+  /** Why the reply's head was refused. */
+  refusal?: string;
 }
 
 /** One started worker and the downloads it runs. */
@@ -58,21 +63,47 @@ class DownloadWorker {
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
       this.jobs.set(id, { url, onProgress, settle: (error) => (error ? reject(error) : resolve()) });
-      const job: DownloadJob = { id, url, directory, partialName };
-      this.worker.postMessage(job);
+      this.post({ type: 'download', id, url, directory, partialName });
     });
+  }
+
+  private post(message: PageMessage): void {
+    this.worker.postMessage(message);
   }
 
   private heard(message: WorkerMessage): void {
     if (message.type === 'ready') return;
     const job = this.jobs.get(message.id);
     if (!job) return;
-    if (message.type === 'progress') {
-      if (message.total > 0) job.onProgress?.(Math.min(1, message.received / message.total));
-      return;
+    switch (message.type) {
+      case 'head': {
+        const problem = headProblem(message.head, job.url);
+        if (problem === undefined) job.head = message.head;
+        else job.refusal = problem;
+        this.post({ type: 'verdict', id: message.id, accept: problem === undefined });
+        return;
+      }
+      case 'progress':
+        if (message.total > 0) job.onProgress?.(Math.min(1, message.received / message.total));
+        return;
+      case 'done': {
+        const announced = announcedLength(job.head?.contentLength ?? null);
+        const problem = bodyProblem(message.received, announced, message.start);
+        this.settle(message.id, job, problem === undefined ? undefined : refusedDownload(job.url, problem));
+        return;
+      }
+      case 'failed': {
+        const { failure } = message;
+        const refused = refusedDownload(job.url, job.refusal ?? 'the page refused its reply');
+        this.settle(message.id, job, failure.kind === 'refused' ? refused : thrownError(failure));
+        return;
+      }
     }
-    this.jobs.delete(message.id);
-    job.settle(message.type === 'failed' ? downloadError(job.url, message.failure) : undefined);
+  }
+
+  private settle(id: number, job: RunningJob, error?: Error): void {
+    this.jobs.delete(id);
+    job.settle(error);
     if (this.jobs.size === 0) this.idleTimer = setTimeout(() => this.end(), idleMs);
   }
 
