@@ -12,6 +12,11 @@ export interface ContentServiceFaults {
   fileBodyDelayMs?: number;
   /** Audio files only: they end at this byte; a range from there on gets HTTP 503. */
   fileCutAfterBytes?: number;
+  /**
+   * Audio files only: a reply that is not the file — a web page, the first 10 KB as a 206, an empty
+   * body, or a redirect to another origin that sends the file ("": off).
+   */
+  fileReply?: '' | 'html' | 'part' | 'empty' | 'elsewhere';
   /** The file faults apply only to the file of this name ("": every file). */
   fileName?: string;
 }

@@ -303,6 +303,26 @@ describe('MeditationsManager', () => {
       expect(first.fileUri).not.toBe(renewed);
     });
 
+    it('count as gone when they are not an MP3 (an older build kept a web page): streamed, then replaced', async () => {
+      const { state, files, log, meditations, second } = await keptThenRemoved();
+      // What an older build kept of a captive portal's reply, under the entry's own name.
+      files.files.set(second.fileUri, 512);
+      files.starts.set(second.fileUri, new TextEncoder().encode('<!do'));
+      const storage = new FileStorage(files, sequentialUuids(), new RecordingLog());
+      expect(await storage.playableUri(second.fileUri)).toBeUndefined();
+      expect(await meditations.hasOfflineFile(c)).toBe(false);
+      expect(log.lines).toContain(
+        `debug: The offline file ${second.fileUri.slice(cache.length)} is not an MP3; it counts as gone`,
+      );
+
+      await meditations.restoreMissingFiles();
+      const [renewedFirst, renewedSecond] = state.offlineMeditations;
+      expect(renewedSecond!.fileUri).not.toBe(second.fileUri);
+      expect(await meditations.hasOfflineFile(c)).toBe(true);
+      // The page it replaced is deleted at once; the first entry's file came back too.
+      expect([...files.files.keys()].sort()).toEqual([renewedFirst!.fileUri, renewedSecond!.fileUri].sort());
+    });
+
     it('stay missing while the download fails, or while the meditation is not loaded, and come back later', async () => {
       const { state, files, log, meditations, first } = await keptThenRemoved();
       files.cutAfter = { bytes: 0, error: new Error('network is unreachable') };

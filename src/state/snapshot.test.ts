@@ -228,7 +228,7 @@ describe('record checks on restore', () => {
       'file:///data/Caches/../00000000-0000-4000-8000-000000000003.mp3',
       'javascript:alert(1)//00000000-0000-4000-8000-000000000003.mp3',
       'file:///data/Caches/a.mp3',
-    ].map((fileUri) => [
+    ].map((fileUri): [string, unknown, string] => [
       'offlineMeditations',
       { id: 'm1', sectionId: 's1', fileUri },
       `"fileUri": a file of the offline store expected, ${JSON.stringify(fileUri)} found`,

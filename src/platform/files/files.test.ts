@@ -40,6 +40,13 @@ describe('downloads on phones', () => {
       [partial],
     ],
     [
+      'a web page (a captive portal) that the platform takes as the file',
+      { size: 80, start: new TextEncoder().encode('<!doctype html>') },
+      /was not kept: it is not an MP3 \(it begins 3c 21 64 6f\)/,
+      [partial],
+    ],
+    ['an empty body', { size: 0 }, /was not kept: its body is empty/, [partial]],
+    [
       'a connection cut after the platform wrote half the body',
       { size: 1000, fails: new Error('connection reset') },
       /connection reset/,
