@@ -261,3 +261,49 @@ describeInBrowser('replies that are not the whole track', () => {
     },
   );
 });
+
+describeInBrowser('an offline entry that another page points elsewhere', () => {
+  const session = useBrowser();
+
+  test("leaves this tab's entry and its file alone, across a restart", async () => {
+    const { page, context } = session;
+    const lines = debugLines(page);
+    await openApp(page);
+    await hooks(page);
+    await keepOffline(page, finished);
+    const [entry] = await offlineEntries(page);
+    const kept = nameOf(entry!.fileUri);
+    const keptSize = await sizeOf(page, `caches/${kept}`);
+
+    // Another page of the origin (an older build, an extension) rewrites the entry's file.
+    const other = await context.newPage();
+    await other.route(/\/_expo\/static\/js\//, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    await other.goto(appUrl('/'));
+    const saved = JSON.parse((await readStorage(other, SnapshotKey))!) as { offlineMeditations: Offline };
+    saved.offlineMeditations = [{ ...entry!, fileUri: 'https://other.example/a.mp3' }];
+    await other.evaluate(
+      ([key, text]) => localStorage.setItem(key!, text!),
+      [SnapshotKey, JSON.stringify(saved)],
+    );
+    await other.close();
+
+    // The open tab refuses it, says why, and saves its own over it.
+    await settlesTo(async () => (await offlineEntries(page)).map(({ fileUri }) => fileUri), [entry!.fileUri]);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining(
+          `Another tab's saved state: dropped "offlineMeditations" 0 ("fileUri": a file of the offline store expected, "https://other.example/a.mp3" found)`,
+        ),
+      ]),
+    );
+
+    await page.reload();
+    await waitForApp(page);
+    await hooks(page);
+    expect(await offlineEntries(page)).toEqual([entry]);
+    await settlesTo(async () => privateFiles(page), [kept]);
+    expect(await sizeOf(page, `caches/${kept}`)).toBe(keptSize);
+  });
+});
