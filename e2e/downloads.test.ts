@@ -208,26 +208,17 @@ describeInBrowser('replies that are not the whole track', () => {
   // What a network between may send for the file: a captive portal's page, a part of the file to a
   // request for all of it, nothing, or the bytes of another origin. The worker's path and the
   // page's own (where the worker's script does not load) judge them alike.
-  test.each([
-    ['a web page', 'html', 'worker', /it is not audio \(Content-Type text\/html\)/],
-    ['a part of the file', 'part', 'worker', /it holds a part of the file \(HTTP 206/],
-    ['an empty body', 'empty', 'worker', /its body is empty/],
-    [
-      'a redirect to another origin',
-      'elsewhere',
-      'worker',
-      /redirected to another origin \(http:\/\/localhost:/,
-    ],
-    ['a web page', 'html', 'page', /it is not audio \(Content-Type text\/html\)/],
-    ['a part of the file', 'part', 'page', /it holds a part of the file \(HTTP 206/],
-    ['an empty body', 'empty', 'page', /its body is empty/],
-    [
-      'a redirect to another origin',
-      'elsewhere',
-      'page',
-      /redirected to another origin \(http:\/\/localhost:/,
-    ],
-  ] as const)(
+  const replies = [
+    ['a web page', 'html', /it is not audio \(Content-Type text\/html\)/],
+    ['a part of the file', 'part', /it holds a part of the file \(HTTP 206/],
+    ['an empty body', 'empty', /its body is empty/],
+    ['a redirect to another origin', 'elsewhere', /redirected to another origin \(http:\/\/localhost:/],
+  ] as const;
+  test.each(
+    (['worker', 'page'] as const).flatMap((writer) =>
+      replies.map(([name, reply, why]) => [name, reply, writer, why] as const),
+    ),
+  )(
     '%s (%s) downloaded by the %s is not kept; a good retry keeps the whole track',
     async (_, reply, writer, why) => {
       const { page } = session;
