@@ -3,8 +3,9 @@
 // private file system, off the page's thread. The page (src/platform/files/workerDownloads.ts)
 // starts it, holds the download's lock, judges the reply (src/platform/files/downloadReply.ts: its
 // head before any byte is written, the body once it has ended) and gives the file its final name
-// once it is whole and kept; this script only fills the partial file. It is a plain script served as is (Metro bundles no workers),
-// type-checked with the web build against src/platform/files/downloadWorkerProtocol.ts.
+// once it is whole and kept; this script only fills the partial file. It is a plain script served
+// as is (Metro bundles no workers), type-checked with the web build against
+// src/platform/files/downloadWorkerProtocol.ts.
 //
 // A dedicated worker may open a file for synchronous access: writes then go straight to the file,
 // with no round trip to the browser process for each one, which is what lets a download keep up

@@ -1,8 +1,8 @@
-import { isOurName, isOwnFilePath, nameOf, schemeOf } from './fileNames';
 import { opensMp3 } from '../platform/files/downloadReply';
 import type { CachedFile, FileSystemFacility } from '../platform/files/types';
 import { describeError, type DebugLog } from '../platform/log';
 import type { UuidGenerator } from '../platform/uuid/types';
+import { isOurName, isOwnFilePath, nameOf, schemeOf } from './fileNames';
 
 /** A stored file's path and name, as the file system reports them. */
 export interface FileInfo {

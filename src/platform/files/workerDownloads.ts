@@ -2,7 +2,8 @@
 // into the partial file through a synchronous access handle, off the page's thread: about three
 // times the speed of writing from the page, whose every write is a round trip to the browser
 // process, and none of the body passes through the page. The page keeps the rest of a download's
-// rules (its lock, the final name, the errors it reports): see originPrivateFiles.ts.
+// rules (its lock, the verdict on the reply, the final name, the errors it reports): see
+// originPrivateFiles.ts and downloadReply.ts.
 import { announcedLength, bodyProblem, headProblem, refusedDownload, type ReplyHead } from './downloadReply';
 import { thrownError, type PageMessage, type WorkerMessage } from './downloadWorkerProtocol';
 
