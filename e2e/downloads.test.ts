@@ -298,3 +298,36 @@ describeInBrowser('an offline entry that another page points elsewhere', () => {
     expect(await sizeOf(page, `caches/${kept}`)).toBe(keptSize);
   });
 });
+
+describeInBrowser('a kept file that is not an MP3', () => {
+  const session = useBrowser();
+
+  test('counts as gone at the next start: it is downloaded again and replaced', async () => {
+    const { page } = session;
+    await openApp(page);
+    await hooks(page);
+    await keepOffline(page, finished);
+    const [entry] = await offlineEntries(page);
+    const kept = nameOf(entry!.fileUri);
+    const wholeSize = await sizeOf(page, `caches/${kept}`);
+    // What an older build kept of a captive portal's reply, under the entry's own name.
+    await page.evaluate(async (name) => {
+      const caches = await (await navigator.storage.getDirectory()).getDirectoryHandle('caches');
+      const writable = await (await caches.getFileHandle(name)).createWritable();
+      await writable.write('<!doctype html><title>Sign in</title>');
+      await writable.close();
+    }, kept);
+
+    const lines = debugLines(page);
+    await page.reload();
+    await waitForApp(page);
+    const [renewed] = await until(
+      () => offlineEntries(page),
+      ([held]) => held !== undefined && held.fileUri !== entry!.fileUri,
+    );
+    expect(renewed).toEqual({ ...entry, fileUri: expect.stringMatching(/^opfs:\/caches\/.+\.mp3$/) });
+    await settlesTo(async () => privateFiles(page), [nameOf(renewed!.fileUri)]);
+    expect(await sizeOf(page, `caches/${nameOf(renewed!.fileUri)}`)).toBe(wholeSize);
+    expect(lines).toContain(`The offline file ${kept} is not an MP3; it counts as gone`);
+  });
+});
