@@ -18,7 +18,12 @@ const adapters = {
   'src/platform/rating': ['expo-store-review'],
   'src/platform/browser': ['expo-web-browser'],
   'src/platform/analytics': ['mixpanel-react-native', 'react-native-fbsdk-next'],
-  'src/platform/cms': ['@sanity/client', '@sanity/image-url', '@portabletext/markdown'],
+  'src/platform/cms': [
+    '@sanity/client',
+    '@sanity/image-url',
+    '@portabletext/markdown',
+    '@portabletext/toolkit',
+  ],
   'src/platform/navigation': [
     '@react-navigation/native',
     '@react-navigation/bottom-tabs',

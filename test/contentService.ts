@@ -38,6 +38,10 @@ export interface RunningContentService {
   /** The queries received so far, oldest first. */
   receivedQueries(): Promise<ReceivedQuery[]>;
   clearReceivedQueries(): Promise<void>;
+  /** Puts these documents into the dataset, each in place of the one with its `_id`. */
+  putDocuments(documents: readonly object[]): Promise<void>;
+  /** Takes the dataset back to the one the service started with. */
+  resetDocuments(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -64,6 +68,12 @@ export async function startContentService(
     receivedQueries: async () => (await control('requests')) as ReceivedQuery[],
     clearReceivedQueries: async () => {
       await control('requests', { method: 'DELETE' });
+    },
+    putDocuments: async (documents) => {
+      await control('documents', { method: 'PUT', body: JSON.stringify(documents) });
+    },
+    resetDocuments: async () => {
+      await control('documents', { method: 'DELETE' });
     },
     stop,
   };

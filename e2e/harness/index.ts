@@ -47,4 +47,11 @@ export {
   type MediaElementState,
   type RecordedMedia,
 } from './media';
-export { analyticsSinkUrl, contentServiceUrl, serviceAddress, setContentFaults } from './localServices';
+export {
+  analyticsSinkUrl,
+  contentServiceUrl,
+  putContentDocuments,
+  resetContentDocuments,
+  serviceAddress,
+  setContentFaults,
+} from './localServices';

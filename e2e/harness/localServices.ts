@@ -115,3 +115,20 @@ export async function setContentFaults(faults: ContentServiceFaults): Promise<vo
   });
   if (!reply.ok) throw new Error(`Switching the content service's faults: HTTP ${reply.status}`);
 }
+
+/** Puts these documents into this worker's content service, each in place of the one with its `_id`. */
+export async function putContentDocuments(documents: readonly object[]): Promise<void> {
+  const reply = await fetch(`${currentHarness().services.contentService}/__control/documents`, {
+    method: 'PUT',
+    body: JSON.stringify(documents),
+  });
+  if (!reply.ok) throw new Error(`Putting documents into the content service: HTTP ${reply.status}`);
+}
+
+/** Takes this worker's content service back to the seed dataset. */
+export async function resetContentDocuments(): Promise<void> {
+  const reply = await fetch(`${currentHarness().services.contentService}/__control/documents`, {
+    method: 'DELETE',
+  });
+  if (!reply.ok) throw new Error(`Resetting the content service's documents: HTTP ${reply.status}`);
+}

@@ -17,6 +17,9 @@
 // PUT /__control/faults with a JSON body): `delayMs` before every reply, `status` to answer every
 // request with that HTTP error, `drop` to close the connection without a reply, `cutBody` to send
 // half a reply and close. GET /__control/requests lists the queries received; DELETE clears them.
+// PUT /__control/documents with a JSON array of documents puts each in the dataset in place of the
+// one with its `_id` (or beside the others when none has it), for content a test makes up;
+// DELETE /__control/documents goes back to the dataset read at start.
 //
 // Faults of the audio files alone (/files/…), for a slow or broken stream; they leave queries and
 // pictures alone and add to the ones above:
@@ -332,7 +335,27 @@ async function applyFaults(faults, req, res) {
   return false;
 }
 
-async function handleControl(req, res, url, faults, requests) {
+/** What PUT /__control/documents may send: a few documents of test content, large ones included. */
+const documentsBodyLimit = 32_000_000;
+
+/** The documents of a PUT /__control/documents body; throws a BadRequest when it holds none. */
+function parseDocuments(body) {
+  let documents;
+  try {
+    documents = JSON.parse(body);
+  } catch {
+    throw new BadRequest('The body is not JSON', 'httpBadRequest');
+  }
+  const valid =
+    Array.isArray(documents) &&
+    documents.every((document) => typeof document?._id === 'string' && typeof document._type === 'string');
+  if (!valid)
+    throw new BadRequest('The body must be a list of documents with an _id and a _type', 'httpBadRequest');
+  return documents;
+}
+
+async function handleControl(req, res, url, context) {
+  const { faults, requests } = context;
   if (url.pathname === '/__control/faults') {
     if (req.method === 'PUT') {
       try {
@@ -352,11 +375,28 @@ async function handleControl(req, res, url, faults, requests) {
     sendJson(res, 200, requests);
     return;
   }
+  if (url.pathname === '/__control/documents') {
+    if (req.method === 'PUT') {
+      let put;
+      try {
+        put = parseDocuments(await readBody(req, documentsBodyLimit));
+      } catch (error) {
+        sendError(res, 400, error.message, 'httpBadRequest');
+        return;
+      }
+      const ids = new Set(put.map((document) => document._id));
+      context.documents = [...context.documents.filter((document) => !ids.has(document._id)), ...put];
+    } else if (req.method === 'DELETE') {
+      context.documents = context.seed;
+    }
+    sendJson(res, 200, { documents: context.documents.length });
+    return;
+  }
   sendError(res, 404, 'Not found', 'httpNotFound');
 }
 
 async function handle(req, res, context) {
-  const { documents, assetsDir, faults, requests } = context;
+  const { assetsDir, faults, requests } = context;
   const url = new URL(req.url ?? '/', 'http://localhost');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, corsHeaders);
@@ -364,7 +404,7 @@ async function handle(req, res, context) {
     return;
   }
   if (url.pathname.startsWith('/__control/')) {
-    await handleControl(req, res, url, faults, requests);
+    await handleControl(req, res, url, context);
     return;
   }
 
@@ -396,7 +436,7 @@ async function handle(req, res, context) {
     try {
       if (request instanceof Error) throw request;
       const { query: text, params } = request;
-      const result = await runQuery(documents, text, params);
+      const result = await runQuery(context.documents, text, params);
       sendJson(res, 200, { query: text, result, ms: Math.round(performance.now() - started) });
     } catch (error) {
       if (error instanceof BadRequest) sendError(res, 400, error.message, error.type, error.extra);
@@ -430,8 +470,10 @@ export function startContentService({
   dataset = defaultDatasetFile,
   assets = defaultAssetsDir,
 } = {}) {
+  const seed = readDataset(dataset);
   const context = {
-    documents: readDataset(dataset),
+    seed,
+    documents: seed,
     assetsDir: path.resolve(assets),
     faults: makeFaults(),
     requests: [],

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readMarkdown } from '../../../test/markdownReading';
 import { createCmsClient } from '.';
+import { DeepestListLevel } from './portableTextMarkdown';
 import type { PortableTextBlock as TypedObject } from './types';
 
 // Through the CMS client, so that the converter is loaded as the app loads it.
@@ -172,5 +174,118 @@ describe('portable text to Markdown', () => {
         getRandomValues.mockRestore();
       }
     });
+  });
+});
+
+describe('span text in the Markdown', () => {
+  // Each case: the text of a paragraph's one span, and the Markdown it comes out as. Read back by
+  // the drawing library's parser, every one is a paragraph of exactly that text.
+  it.each([
+    ['emphasis of "_"', '_a_a_a and snake_case', '\\_a\\_a\\_a and snake\\_case'],
+    ['emphasis of "*"', 'a * b *c* **d**', 'a \\* b \\*c\\* \\*\\*d\\*\\*'],
+    ['a link and an image', '[a](b) ![c](d.png)', '\\[a\\](b) !\\[c\\](d.png)'],
+    ['code', '`a` ``b``', '\\`a\\` \\`\\`b\\`\\`'],
+    ['a heading mark at the start', '# Not a heading', '\\# Not a heading'],
+    ['a number and "." at the start', '1. Not a list', '1\\. Not a list'],
+    ['a number and ")" at the start', '2) Not a list', '2\\) Not a list'],
+    ['list marks at the start', '- a', '\\- a'],
+    ['"+" at the start', '+ a', '\\+ a'],
+    ['a quote mark at the start', '> a', '\\> a'],
+    ['a rule', '***', '\\*\\*\\*'],
+    ['HTML', '<b>a</b> <!-- c -->', '\\<b\\>a\\</b\\> \\<!-- c --\\>'],
+    ['backslashes', 'a\\b \\_ \\', 'a\\\\b \\\\\\_ \\\\'],
+    ['strikethrough', '~a~ ~~b~~', '\\~a\\~ \\~\\~b\\~\\~'],
+    ['table cells', 'a | b', 'a \\| b'],
+    ['an entity', '&amp; &#35;', '\\&amp; \\&#35;'],
+    [
+      'bare addresses',
+      'www.example.org https://example.org me@example.org',
+      'www\\.example.org https\\://example.org me\\@example.org',
+    ],
+    ['marks at the start of a line after a break', 'a\n# b\n1. c\n- d', 'a  \n\\# b  \n1\\. c  \n\\- d'],
+    ['an underline of "="', 'a\n===', 'a  \n\\==='],
+  ])('escapes %s', async (_, text, markdown) => {
+    const written = await markdownOf([block(text)]);
+    expect(written).toBe(markdown);
+    expect(readMarkdown(written)).toEqual([{ paragraph: [text] }]);
+  });
+
+  it("keeps a heading's own trailing marks as text", async () => {
+    const written = await markdownOf([styled('h2', 'Issue #1 ##')]);
+    expect(readMarkdown(written)).toEqual([{ h2: ['Issue #1 ##'] }]);
+  });
+
+  it('escapes the text inside marks and links, and leaves code as it is', async () => {
+    const written = await markdownOf([
+      withLink(
+        [
+          span('a_b ', 'strong'),
+          span('c*d', 'strong', 'em'),
+          span(' e[f]', 'l'),
+          span(' '),
+          span('g_h', 'code'),
+        ],
+        link('https://x.org'),
+      ),
+    ]);
+    expect(written).toBe('**a\\_b _c\\*d_**[ e\\[f\\]](https://x.org) `g_h`');
+    expect(readMarkdown(written)).toEqual([
+      {
+        paragraph: [
+          { strong: ['a_b ', { em: ['c*d'] }] },
+          { 'link https://x.org': [' e[f]'] },
+          ' ',
+          { codespan: ['g_h'] },
+        ],
+      },
+    ]);
+  });
+
+  it('makes a paragraph of a million characters half of them "_" into Markdown that reads as it', async () => {
+    const text = '_a'.repeat(500_000);
+    const written = await markdownOf([block(text)]);
+    expect(written).toHaveLength(1_500_000);
+    expect(readMarkdown(written)).toEqual([{ paragraph: [text] }]);
+  });
+});
+
+describe('list depth', () => {
+  const indents = (markdown: string) => markdown.split('\n').map((line) => /^ */.exec(line)![0].length / 3);
+
+  it(`draws levels deeper than ${DeepestListLevel} at that depth`, async () => {
+    const levels = Array.from({ length: 12 }, (_, i) => i + 1);
+    const markdown = await markdownOf(levels.map((level) => bullet(level, `L${level}`)));
+    expect(indents(markdown)).toEqual(levels.map((level) => Math.min(level, DeepestListLevel) - 1));
+    expect(markdown.split('\n').map((line) => line.trim())).toEqual(levels.map((level) => `- L${level}`));
+  });
+
+  it.each([
+    ['a level that is no number', ['3', null, true], [0, 0, 0]],
+    ['levels below 1 and between whole numbers', [2, 0, -4, 2.7, 3.2], [0, 0, 0, 1, 2]],
+    ['a level far beyond the deepest', [1, 1e9, Infinity], [0, 1, 1]],
+  ] as const)('counts %s as a whole number from 1 on', async (_, levels, expected) => {
+    const markdown = await markdownOf(levels.map((level, i) => item('bullet', level as number, `i${i}`)));
+    expect(indents(markdown)).toEqual(expected);
+  });
+
+  it('bounds the lists that a callout holds too', async () => {
+    const content = [1, 2, 40, 5000].map((level) => bullet(level, `L${level}`));
+    const markdown = await markdownOf([{ _type: 'callout', _key: 'c', tone: 'note', content }]);
+    const lines = markdown.split('\n').filter((line) => line !== '>');
+    expect(lines.map((line) => line.replace(/^> /, ''))).toEqual([
+      '[!NOTE]',
+      '- L1',
+      '   - L2',
+      `${'   '.repeat(DeepestListLevel - 1)}- L40`,
+      `${'   '.repeat(DeepestListLevel - 1)}- L5000`,
+    ]);
+  });
+
+  it('keeps the Markdown of a list nested 5,000 levels deep in proportion to it', async () => {
+    const blocks = Array.from({ length: 5000 }, (_, i) => bullet(i + 1, `Level ${i + 1}`));
+    const markdown = await markdownOf(blocks);
+    expect(markdown.length).toBeLessThan(5000 * 40);
+    const items = markdown.split('\n');
+    expect(items.at(-1)).toBe(`${'   '.repeat(DeepestListLevel - 1)}- Level 5000`);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, Text, type ImageStyle, type TextStyle } from 'react-native';
 import Markdown, { Renderer } from 'react-native-marked';
 
 import { pressKeyProps } from '../keys';
+import { EscapeRunTokenizer } from './escapeRuns';
 import type { MarkdownViewProps } from './types';
 
 /**
@@ -59,6 +60,8 @@ class LinkRenderer extends Renderer {
   }
 }
 
+const tokenizer = new EscapeRunTokenizer();
+
 /** A scrolling view of Markdown text, drawn by the library. */
 export function MarkdownRenderer({
   markdown,
@@ -72,6 +75,7 @@ export function MarkdownRenderer({
       value={markdown}
       styles={styles}
       renderer={renderer}
+      tokenizer={tokenizer}
       flatListProps={{ style: { backgroundColor: 'transparent' }, contentContainerStyle }}
     />
   );

@@ -48,4 +48,19 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('pressed 0')).toBeTruthy();
     expect(log.lines).toEqual(['error: Screen failed: counter broke']);
   });
+
+  it('draws its fallback in place of failed children, and the fallback can draw them afresh', () => {
+    const log = new RecordingLog();
+    trouble.on = true;
+    render(
+      <ErrorBoundary name="Document" log={log} fallback={(redraw) => <Text onPress={redraw}>not drawn</Text>}>
+        <Counter />
+      </ErrorBoundary>,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    trouble.on = false;
+    fireEvent.press(screen.getByText('not drawn'));
+    expect(screen.getByText('pressed 0')).toBeTruthy();
+    expect(log.lines).toEqual(['error: Document failed: counter broke']);
+  });
 });

@@ -16,6 +16,11 @@ export interface ErrorBoundaryProps {
   readonly resetKey?: unknown;
   /** Given, the message offers "Go back", which calls it; otherwise "Try again", which redraws. */
   readonly onBack?: () => void;
+  /**
+   * Given, what is drawn in place of the failed children instead of the screen's message, with
+   * `redraw`, which draws them afresh.
+   */
+  readonly fallback?: (redraw: () => void) => ReactNode;
   readonly children: ReactNode;
 }
 
@@ -55,7 +60,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { onBack } = this.props;
+    const { onBack, fallback } = this.props;
+    if (fallback) return fallback(this.#retry);
     return <FailedView action={onBack ? 'back' : 'retry'} onPress={onBack ?? this.#retry} />;
   }
 }

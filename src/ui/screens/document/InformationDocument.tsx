@@ -6,9 +6,10 @@ import { MarkdownView, type MarkdownStyles } from '../../../platform/markdown';
 import type { SceneProps } from '../../../platform/navigation/types';
 import { observer } from '../../../platform/observable';
 import { useTexts } from '../../../platform/texts';
-import { useDocument, useDocumentLoad, useOpenLink } from '../../AppServices';
+import { useDebugLog, useDocument, useDocumentLoad, useOpenLink } from '../../AppServices';
 import { BackButton } from '../../components/BackButton';
 import { ContentPending } from '../../components/ContentPending';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { Screen } from '../../components/Screen';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import type { InformationDocumentParams } from '../../navigation/SceneParams';
@@ -24,6 +25,7 @@ export const InformationDocument = observer(function InformationDocument({
   const load = useDocumentLoad(documentKey);
   const t = useTexts('settings');
   const open = useOpenLink();
+  const log = useDebugLog();
   const openLink = useCallback((url: string) => void open(url), [open]);
   // Up to the layout's widest the text runs across the screen; a desktop window's column keeps
   // it to a measure that reads comfortably.
@@ -37,12 +39,32 @@ export const InformationDocument = observer(function InformationDocument({
       </Text>
       <View style={styles.body}>
         {document ? (
-          <MarkdownView
-            markdown={document.markdownText ?? ''}
-            styles={markdownStyles}
-            onLinkPress={openLink}
-            contentContainerStyle={wide ? measuredBodyContent : styles.bodyContent}
-          />
+          // A document that cannot be drawn says so as one that cannot be loaded does; "Try again"
+          // draws it afresh and loads it again, and a new copy is drawn as it arrives.
+          <ErrorBoundary
+            name={`Document "${documentKey}"`}
+            log={log}
+            resetKey={document.markdownText}
+            fallback={(redraw) => (
+              <ContentPending
+                load={{
+                  state: load.state === 'loading' ? 'loading' : 'failed',
+                  retry: () => {
+                    redraw();
+                    load.retry();
+                  },
+                }}
+                message={t('Error.DocumentLoad.Message')}
+              />
+            )}
+          >
+            <MarkdownView
+              markdown={document.markdownText ?? ''}
+              styles={markdownStyles}
+              onLinkPress={openLink}
+              contentContainerStyle={wide ? measuredBodyContent : styles.bodyContent}
+            />
+          </ErrorBoundary>
         ) : (
           // Never loaded, or gone from the CMS: what stands in for it while it loads or after a failure.
           <ContentPending load={load} message={t('Error.DocumentLoad.Message')} />
