@@ -1,9 +1,23 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+const { jsExtensions, tsExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const importX = require('eslint-plugin-import-x');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Which file an import names depends on the platform: Metro takes `.ios` or `.android`, then
+// `.native`, then the plain file on phones, and `.web`, then the plain file, on the web. So the
+// import rules (no cycles, the layers) run once for each: `npm run lint` lints everything for the
+// web, then the app's files again as iOS and as Android resolve them (`TIDEWELL_LINT_PLATFORM`), so
+// a cycle that only phones' files close fails as one on the web does.
+const lintPlatform = process.env.TIDEWELL_LINT_PLATFORM || 'web';
+const platformSuffixes = { web: ['.web'], ios: ['.ios', '.native'], android: ['.android', '.native'] };
+if (!Object.hasOwn(platformSuffixes, lintPlatform)) {
+  throw new Error(`TIDEWELL_LINT_PLATFORM is web, ios or android, not ${JSON.stringify(lintPlatform)}`);
+}
+const resolvedExtensions = [...platformSuffixes[lintPlatform], ''].flatMap((suffix) =>
+  [...jsExtensions, ...tsExtensions].map((extension) => `${suffix}${extension}`),
+);
 
 // The platform libraries, by the adapter folder that wraps them. Only that adapter imports them.
 const adapters = {
@@ -185,12 +199,40 @@ const typedPrograms = [
   },
 }));
 
+const ignored = ['dist/*', '.expo/*', 'node_modules/*', 'test-artifacts/*', '**/*.json'];
+
+/** The import rules, over the app's files as the platform being linted resolves them. */
+const importRules = {
+  files: ['src/**/*.{ts,tsx}', 'index.ts'],
+  // No cycles, type imports included: a module's types come from below it too, so that the layers
+  // stay a stack that can be read and moved one piece at a time. eslint-plugin-import's no-cycle
+  // skips type-only imports; import-x's follows them with `includeTypes`.
+  plugins: { 'import-x': importX },
+  settings: {
+    // The web's run leaves eslint-plugin-import's resolution as Expo's: its other rules follow
+    // imports into the libraries, whose web builds do not hold all that their native ones export.
+    ...(lintPlatform !== 'web' && {
+      'import/extensions': resolvedExtensions,
+      'import/resolver': { node: { extensions: resolvedExtensions } },
+    }),
+    'import-x/extensions': resolvedExtensions,
+    'import-x/resolver': { node: { extensions: resolvedExtensions } },
+    'import-x/ignore': ['node_modules'],
+  },
+  rules: {
+    // Packages never import our modules back, so the search stays inside the project.
+    'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    'import/no-restricted-paths': ['error', { zones: layerZones }],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-artifacts/*', '**/*.json'],
-  },
+  // A phone's run skips the web's files: phones never bundle them. A comment that turns a rule
+  // off is written for the web's run, whose resolution may be the one that needs it.
+  { ignores: lintPlatform === 'web' ? ignored : [...ignored, 'src/**/*.web.{ts,tsx}'] },
+  ...(lintPlatform === 'web' ? [] : [{ linterOptions: { reportUnusedDisableDirectives: 'off' } }]),
   // This file runs in Node as CommonJS.
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   ...typedPrograms,
@@ -203,23 +245,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    // No cycles, type imports included: a module's types come from below it too, so that the layers
-    // stay a stack that can be read and moved one piece at a time. eslint-plugin-import's no-cycle
-    // skips type-only imports; import-x's follows them with `includeTypes`.
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': allExtensions,
-      'import-x/resolver': { node: { extensions: allExtensions } },
-      'import-x/ignore': ['node_modules'],
-    },
-    rules: {
-      // Packages never import our modules back, so the search stays inside the project.
-      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
-    },
-  },
+  importRules,
   {
     // Tests may use test libraries; the code they test keeps to the adapters.
     files: ['src/**/*.{ts,tsx}'],
