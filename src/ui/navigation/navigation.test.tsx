@@ -53,6 +53,17 @@ function recordingHooks(calls: string[]): SceneHooksTable {
   return Object.fromEntries(routeKeys.map((key) => [key, hooks(key)])) as unknown as SceneHooksTable;
 }
 
+/**
+ * Lets a move end inside the test's `act`: its hooks' promises, and the tab view's own timers (a
+ * tab switch ends in an animation and then, 32 ms later, a state update). On real timers that
+ * update came after the `act` whenever the machine was slow, which React reports as a warning.
+ */
+async function settle(): Promise<void> {
+  await flushPromises();
+  jest.runAllTimers();
+  await flushPromises();
+}
+
 async function showScenes(hooks?: (calls: string[]) => SceneHooksTable) {
   const calls: string[] = [];
   const log = new RecordingLog();
@@ -76,19 +87,23 @@ async function showScenes(hooks?: (calls: string[]) => SceneHooksTable) {
       onSceneChange={(scene) => runner.sceneChanged(scene)}
     />,
   );
-  await act(flushPromises);
+  await act(settle);
   /** Runs `move` and gives the hook calls it caused. */
   const after = async (move: () => void) => {
     calls.length = 0;
     await act(async () => {
       move();
-      await flushPromises();
+      await settle();
     });
     return [...calls];
   };
   const selectTab = (title: string) => fireEvent.press(screen.getByLabelText(title));
   return { calls, log, navigator, after, selectTab };
 }
+
+// Fake timers, but for the ones that promises settle on (`flushPromises` waits for `setImmediate`).
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('scene tree', () => {
   it('enters the sections scene when it first shows, and each scene as it is opened', async () => {
