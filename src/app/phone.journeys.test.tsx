@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ExpoSplashScreen from 'expo-splash-screen';
-import { Platform } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { startContentService, type RunningContentService } from '../../test/contentService';
 import { flushPromises, RecordingLog } from '../../test/fakes';
@@ -14,6 +14,7 @@ import { fakeMixpanelNative } from '../../test/fakeMixpanelNative';
 import { CmsHostSettings, TidewellApiConfig } from '../content/settings';
 import { createAudioPlatform } from '../platform/audio';
 import { createCmsClient } from '../platform/cms';
+import { SnapshotKey } from '../state/SnapshotKey';
 import { AppContainer, defaultPlatformAdapters } from './AppContainer';
 import { AppRootView } from './AppRoot';
 
@@ -27,7 +28,8 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const { fakeAudio } = jest.requireMock<typeof import('../../test/fakeExpoAudio')>('expo-audio');
-const { fakeDisk } = jest.requireMock<typeof import('../../test/fakeExpoFileSystem')>('expo-file-system');
+const { fakeDisk, cacheUri } =
+  jest.requireMock<typeof import('../../test/fakeExpoFileSystem')>('expo-file-system');
 
 /** A start on a loaded machine takes longer than Testing Library's default wait. */
 const startTimeoutMs = 10_000;
@@ -58,11 +60,7 @@ const label = (element: Element) =>
  * animations that the tab bar starts end on timers of their own.
  */
 async function tabsShown() {
-  const until = Date.now() + startTimeoutMs;
-  while (!screen.queryByLabelText('TRAIN')) {
-    if (Date.now() > until) throw new Error(`The tabs did not show in ${startTimeoutMs} ms`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-  }
+  await until(() => screen.queryByLabelText('TRAIN') !== null, 'The tabs showing');
 }
 
 /** Lets the screens' animations end (the tab bar's hiding, say): Jest's native driver ends each after a frame. */
@@ -80,6 +78,47 @@ async function reported(player: FakeAudioPlayer, change: Partial<FakeAudioPlayer
     await flushPromises();
   });
 }
+
+const uuidPattern = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+
+const trackPath = '/files/tidewel1/production/68f5394a70a0389da2d48348a9c7a95e1304fa6c.mp3';
+
+/** Starts the app and opens the player of "Counting Breaths", the first section's first meditation. */
+async function openCountingBreaths(app: AppContainer): Promise<FakeAudioPlayer> {
+  render(<AppRootView app={app} />);
+  await tabsShown();
+  await layOut();
+  fireEvent.press(screen.getByRole('button', { name: 'Breath Basics' }));
+  await animationsEnded();
+  fireEvent.press(screen.getByRole('button', { name: 'Counting Breaths' }));
+  await animationsEnded();
+  expect(screen.getByRole('header', { name: 'Counting Breaths' })).toBeTruthy();
+  return fakeAudio.trackPlayer();
+}
+
+/** Leaves the player, which stops the track: a track still loading would hold its timer past the test. */
+async function leavePlayer() {
+  fireEvent.press(screen.getByLabelText('Back'));
+  await animationsEnded();
+}
+
+/** Waits, in act() throughout, until `done` holds. */
+async function until(done: () => boolean, what: string) {
+  const deadline = Date.now() + startTimeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen in ${startTimeoutMs} ms`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+/** The download toggle's state: checked once the file is kept, busy while it comes. */
+function downloadToggle() {
+  const toggle = screen.getByRole('switch', { name: /^Download/ });
+  const { checked, busy } = toggle.props.accessibilityState as { checked: boolean; busy: boolean };
+  return { checked, busy };
+}
+
+const savedSnapshot = async () => (await AsyncStorage.getItem(SnapshotKey)) ?? '';
 
 /** A container over the phone adapters, its CMS at the local content service. */
 function phoneApp() {
@@ -134,18 +173,8 @@ describe(`the phone app on ${Platform.OS}`, () => {
   }, 30_000);
 
   it('plays a meditation from TRAIN: the player’s statuses move the times, and leaving stops it', async () => {
-    const { app } = phoneApp();
-    render(<AppRootView app={app} />);
-    await tabsShown();
-    await layOut();
-    fireEvent.press(screen.getByRole('button', { name: 'Breath Basics' }));
-    await animationsEnded();
-    fireEvent.press(screen.getByRole('button', { name: 'Counting Breaths' }));
-    await animationsEnded();
-    const player = fakeAudio.trackPlayer();
-    expect(screen.getByRole('header', { name: 'Counting Breaths' })).toBeTruthy();
-    const track = `${service.url}/files/tidewel1/production/68f5394a70a0389da2d48348a9c7a95e1304fa6c.mp3`;
-    expect(player.calls).toContain(`replace ${track}`);
+    const player = await openCountingBreaths(phoneApp().app);
+    expect(player.calls).toContain(`replace ${service.url}${trackPath}`);
 
     // The phone loads the track and plays it; its statuses move the times.
     await reported(player, { isLoaded: true, duration: 300 });
@@ -172,4 +201,39 @@ describe(`the phone app on ${Platform.OS}`, () => {
     expect(player.playing).toBe(false);
     expect(player.calls).toContain('lock screen cleared');
   }, 30_000);
+
+  describe('a download over the phone file adapter, its bytes from the content service', () => {
+    beforeEach(() => {
+      fakeDisk.network = true;
+    });
+
+    it('keeps the track under a new UUID name in the caches directory and saves its entry', async () => {
+      await openCountingBreaths(phoneApp().app);
+      fireEvent.press(screen.getByRole('switch', { name: 'Download' }));
+      await until(() => downloadToggle().checked && !downloadToggle().busy, 'The download');
+
+      const files = Object.keys(fakeDisk.contents());
+      expect(files).toEqual([expect.stringMatching(new RegExp(`^${cacheUri}/${uuidPattern}\\.mp3$`))]);
+      const track = new Uint8Array(await (await fetch(`${service.url}${trackPath}`)).arrayBuffer());
+      expect(fakeDisk.bytes.get(files[0]!)).toEqual(track);
+      // Saved with the change: the snapshot names the file.
+      expect(await savedSnapshot()).toContain(JSON.stringify(files[0]));
+      await leavePlayer();
+    }, 30_000);
+
+    it('keeps nothing when the reply is a web page instead of the track, and says so', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await service.setFaults({ fileReply: 'html' });
+      await openCountingBreaths(phoneApp().app);
+      fireEvent.press(screen.getByRole('switch', { name: 'Download' }));
+      await until(() => alert.mock.calls.length > 0, 'The failure message');
+
+      expect(downloadToggle()).toEqual({ checked: false, busy: false });
+      expect(fakeDisk.made).toHaveLength(1);
+      expect(fakeDisk.contents()).toEqual({});
+      expect(await savedSnapshot()).not.toContain(cacheUri);
+      alert.mockRestore();
+      await leavePlayer();
+    }, 30_000);
+  });
 });
