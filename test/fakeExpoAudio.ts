@@ -11,9 +11,9 @@ export const fakeAudio = {
   players: [] as { source: AudioSource | null; player: FakeAudioPlayer }[],
   modes: [] as Partial<AudioMode>[],
 
-  /** The player that plays the meditations: the one made without a source. */
+  /** The player that plays the meditations: the one made without a source (the latest app's). */
   trackPlayer(): FakeAudioPlayer {
-    const made = this.players.find(({ source }) => source === null);
+    const made = this.players.findLast(({ source }) => source === null);
     if (!made) throw new Error('No track player has been made yet');
     return made.player;
   },

@@ -235,5 +235,27 @@ describe(`the phone app on ${Platform.OS}`, () => {
       alert.mockRestore();
       await leavePlayer();
     }, 30_000);
+
+    it('restarts from the saved snapshot with the content service down: the restored cards show and the download plays from its file', async () => {
+      await openCountingBreaths(phoneApp().app);
+      fireEvent.press(screen.getByRole('switch', { name: 'Download' }));
+      await until(() => downloadToggle().checked && !downloadToggle().busy, 'The download');
+      const [file] = Object.keys(fakeDisk.contents());
+      await leavePlayer();
+      screen.unmount();
+
+      // The service drops every connection: what the second start shows comes from the snapshot.
+      await service.setFaults({ drop: true });
+      await expect(fetch(`${service.url}${trackPath}`)).rejects.toThrow();
+      const { app, log } = phoneApp();
+      const player = await openCountingBreaths(app);
+      expect(log.lines.join('\n')).toContain('External links load failed: Request error');
+      expect(player.calls).toContain(`replace ${file}`);
+      expect(player.calls.join('\n')).not.toContain(service.url);
+      await reported(player, { isLoaded: true, duration: 300 });
+      expect(player.calls.at(-1)).toBe('play');
+      expect(fakeDisk.contents()).toEqual({ [file!]: fakeDisk.bytes.get(file!)!.byteLength });
+      await leavePlayer();
+    }, 30_000);
   });
 });
