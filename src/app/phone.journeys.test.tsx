@@ -4,6 +4,7 @@
 // the local content service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { AudioStatus } from 'expo-audio';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { Alert, Platform } from 'react-native';
 
@@ -70,11 +71,15 @@ const animationsEnded = () => act(() => new Promise<void>((resolve) => setTimeou
  * Once the app's calls so far have reached it, the phone's player changes (loads, moves on) and
  * reports its status, as expo-audio does.
  */
-async function reported(player: FakeAudioPlayer, change: Partial<FakeAudioPlayer> = {}) {
+async function reported(
+  player: FakeAudioPlayer,
+  change: Partial<FakeAudioPlayer> = {},
+  status: Partial<AudioStatus> = {},
+) {
   await act(async () => {
     await flushPromises();
     Object.assign(player, change);
-    player.report();
+    player.report(status);
     await flushPromises();
   });
 }
@@ -200,6 +205,27 @@ describe(`the phone app on ${Platform.OS}`, () => {
     expect(screen.getByRole('button', { name: 'Counting Breaths' })).toBeTruthy();
     expect(player.playing).toBe(false);
     expect(player.calls).toContain('lock screen cleared');
+  }, 30_000);
+
+  it('asks for a rating at the tenth finished meditation, naming the platform’s store', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<AppRootView app={phoneApp().app} />);
+    await tabsShown();
+    screen.unmount();
+    const saved = JSON.parse(await savedSnapshot()) as object;
+    await AsyncStorage.setItem(SnapshotKey, JSON.stringify({ ...saved, quantityOpenedMeditations: 9 }));
+
+    const player = await openCountingBreaths(phoneApp().app);
+    await reported(player, { isLoaded: true, duration: 300 });
+    await reported(player, { currentTime: 300, playing: false }, { didJustFinish: true });
+    await until(() => alert.mock.calls.length > 0, 'The rating question');
+    const store = { ios: 'the App Store', android: 'the Google Play' }[Platform.OS as 'ios' | 'android'];
+    expect(alert.mock.calls[0]?.slice(0, 2)).toEqual([
+      'Rate app',
+      `If you are enjoying this app please leave a rating in ${store}`,
+    ]);
+    alert.mockRestore();
+    await leavePlayer();
   }, 30_000);
 
   describe('a download over the phone file adapter, its bytes from the content service', () => {
