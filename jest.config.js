@@ -1,5 +1,5 @@
-// Unit and component tests run under jest-expo; the browser journeys run in Node and drive the web
-// build in Chromium.
+// Unit and component tests run under jest-expo; the phone journeys run the whole app under its iOS
+// and Android presets; the browser journeys run in Node and drive the web build in Chromium.
 const transformPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -58,6 +58,8 @@ module.exports = {
       displayName: platform,
       preset: `jest-expo/${platform}`,
       transform: phoneTransform(platform),
+      // The platform a journey expects the preset to have set.
+      globals: { phonePlatform: platform },
       testEnvironment: '<rootDir>/jest/environment.js',
       testMatch: [`<rootDir>/src/**/*${phoneJourneys}`],
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest/phoneNativeModules.ts'],

@@ -108,9 +108,9 @@ async function leavePlayer() {
 }
 
 /** Waits, in act() throughout, until `done` holds. */
-async function until(done: () => boolean, what: string) {
+async function until(done: () => boolean | Promise<boolean>, what: string) {
   const deadline = Date.now() + startTimeoutMs;
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > deadline) throw new Error(`${what} did not happen in ${startTimeoutMs} ms`);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
@@ -155,13 +155,21 @@ async function layOut(size = { width: 390, height: 640 }) {
 }
 
 describe(`the phone app on ${Platform.OS}`, () => {
-  it('runs on the platform of its project', () => {
-    expect(['ios', 'android']).toContain(Platform.OS);
+  it('runs on the platform of its project, which the device adapter reports', () => {
+    const { phonePlatform } = globalThis as { phonePlatform?: string };
+    expect([Platform.OS, defaultPlatformAdapters().device.osName]).toEqual([phonePlatform, phonePlatform]);
   });
 
   it('starts online: the splash stays until the tabs show, and TRAIN shows the CMS’s sections', async () => {
-    const { app } = phoneApp();
-    render(<AppRootView app={app} />);
+    // The CMS takes its time, so the start is caught midway, waiting for the sections.
+    await service.setFaults({ delayMs: 400 });
+    await service.clearReceivedQueries();
+    render(<AppRootView app={phoneApp().app} />);
+    await until(
+      async () => (await service.receivedQueries()).some(({ params }) => params.type === 'section'),
+      'The sections query',
+    );
+    expect(screen.queryByLabelText('TRAIN')).toBeNull();
     expect(ExpoSplashScreen.hideAsync).not.toHaveBeenCalled();
 
     await tabsShown();
