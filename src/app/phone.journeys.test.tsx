@@ -262,6 +262,10 @@ describe(`the phone app on ${Platform.OS}`, () => {
       fireEvent.press(screen.getByRole('switch', { name: 'Download' }));
       await until(() => alert.mock.calls.length > 0, 'The failure message');
 
+      expect(alert.mock.calls[0]?.slice(0, 2)).toEqual([
+        'Oops',
+        'The meditation could not be downloaded. Please try again.',
+      ]);
       expect(downloadToggle()).toEqual({ checked: false, busy: false });
       expect(fakeDisk.made).toHaveLength(1);
       expect(fakeDisk.contents()).toEqual({});
