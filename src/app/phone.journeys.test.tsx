@@ -23,6 +23,13 @@ jest.mock('expo-audio', () => jest.requireActual('../../test/fakeExpoAudio'));
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeExpoFileSystem'));
 // The phone's own random ids, for the files named after them.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+// Each platform's own identifier of the installation: Android's id, iOS's id for the vendor.
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'a1b2c3d4e5f60718',
+  getIosIdForVendorAsync: async () => 'C0FFEE00-1234-4ABC-8DEF-0123456789AB',
+  nativeApplicationVersion: '1.4.2',
+  nativeBuildVersion: '57',
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
@@ -183,6 +190,12 @@ describe(`the phone app on ${Platform.OS}`, () => {
     const chime = fakeAudio.players.find(({ source }) => typeof source === 'number');
     expect(chime?.player.calls).toEqual(['play']);
     expect(fakeMixpanelNative.trackedEvents()).toContain('App opened');
+    // The installation is named by the platform's own identifier.
+    const deviceId = Platform.select({
+      ios: 'C0FFEE00-1234-4ABC-8DEF-0123456789AB',
+      android: 'a1b2c3d4e5f60718',
+    });
+    expect(fakeMixpanelNative.calls).toContainEqual(['identify', `Anonymous ${deviceId} ${Platform.OS}`]);
   }, 30_000);
 
   it('plays a meditation from TRAIN: the player’s statuses move the times, and leaving stops it', async () => {
