@@ -57,6 +57,7 @@ beforeEach(async () => {
   jest.mocked(ExpoSplashScreen.hideAsync).mockClear();
   await service.setFaults();
 });
+afterEach(() => jest.restoreAllMocks());
 
 type Element = ReturnType<typeof screen.getByRole>;
 
@@ -245,7 +246,6 @@ describe(`the phone app on ${Platform.OS}`, () => {
       'Rate app',
       `If you are enjoying this app please leave a rating in ${store}`,
     ]);
-    alert.mockRestore();
     await leavePlayer();
   }, 30_000);
 
@@ -283,7 +283,6 @@ describe(`the phone app on ${Platform.OS}`, () => {
       expect(fakeDisk.made).toHaveLength(1);
       expect(fakeDisk.contents()).toEqual({});
       expect(await savedSnapshot()).not.toContain(cacheUri);
-      alert.mockRestore();
       await leavePlayer();
     }, 30_000);
 
