@@ -1,5 +1,5 @@
-// Unit and component tests run under jest-expo; the browser journeys run in Node and drive the web
-// build in Chromium.
+// Unit and component tests run under jest-expo; the phone journeys run the whole app under its iOS
+// and Android presets; the browser journeys run in Node and drive the web build in Chromium.
 const transformPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -22,6 +22,25 @@ const transformPackages = [
   'github-slugger',
 ];
 
+const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')}))`];
+
+/** The phone journeys' files; the unit project leaves them to the two phone projects. */
+const phoneJourneys = '.journeys.test.tsx';
+
+/**
+ * The platform preset's transform, with `import()` made a `require` as jest-expo's default preset
+ * has it: the platform presets hand Babel a bundler that loads split code itself, and Jest can only
+ * load it through Node's VM modules, which are experimental.
+ */
+function phoneTransform(platform) {
+  const { transform } = require(`jest-expo/${platform}/jest-preset`);
+  const [pattern, [babelJest, options]] = Object.entries(transform).find(
+    ([, entry]) => Array.isArray(entry) && entry[0].includes('babel-jest'),
+  );
+  const plugins = [...(options.plugins ?? []), '@babel/plugin-transform-dynamic-import'];
+  return { ...transform, [pattern]: [babelJest, { ...options, plugins }] };
+}
+
 module.exports = {
   projects: [
     {
@@ -29,10 +48,24 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/tools/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.journeys\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleWarnings.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
+      transformIgnorePatterns,
     },
+    // The phone journeys: the whole app on each phone platform's preset, once per platform.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      transform: phoneTransform(platform),
+      // The platform a journey expects the preset to have set.
+      globals: { phonePlatform: platform },
+      testEnvironment: '<rootDir>/jest/environment.js',
+      testMatch: [`<rootDir>/src/**/*${phoneJourneys}`],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest/phoneNativeModules.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleWarnings.ts'],
+      transformIgnorePatterns,
+    })),
     {
       displayName: 'browser',
       testEnvironment: '<rootDir>/e2e/harness/environment.ts',

@@ -1,7 +1,8 @@
 // A small stand-in for expo-file-system's `File`, `Directory` and `Paths`, as the phone file adapter
 // (src/platform/files/index.ts) uses them, over a disk in memory. A test mocks the library with it:
 //   jest.mock('expo-file-system', () => jest.requireActual('../../../test/fakeExpoFileSystem'));
-// and reaches the disk through `jest.requireMock(…).fakeDisk`.
+// and reaches the disk through `jest.requireMock(…).fakeDisk`. Downloads serve what `served`
+// says, or, with `fakeDisk.network` on, fetch the address and write the bytes that came.
 
 /** What the fake serves at an address. */
 export interface Served {
@@ -43,6 +44,10 @@ export const fakeDisk = {
   made: [] as string[],
   /** When set, a download of this address stops halfway until the promise resolves. */
   held: undefined as { url: string; until: Promise<void> } | undefined,
+  /** Downloads fetch their address for real (a local server's) instead of reading `served`. */
+  network: false,
+  /** File path → all its bytes, for the files that a download over the network wrote. */
+  bytes: new Map<string, Uint8Array>(),
 
   /** The files on the disk: path → length in bytes. */
   contents(): Record<string, number> {
@@ -56,6 +61,8 @@ export const fakeDisk = {
     this.served.clear();
     this.made.length = 0;
     this.held = undefined;
+    this.network = false;
+    this.bytes.clear();
   },
 };
 
@@ -97,6 +104,7 @@ export class File {
   delete(): void {
     if (!fakeDisk.files.delete(this.uri)) throw new Error(`There is no file at ${this.uri}`);
     fakeDisk.starts.delete(this.uri);
+    fakeDisk.bytes.delete(this.uri);
   }
 
   /** A handle that reads the file's first bytes (all the fake keeps of its content). */
@@ -121,10 +129,13 @@ export class File {
       throw new Error(`Destination ${destination.uri} already exists`);
     }
     const start = fakeDisk.starts.get(this.uri);
+    const bytes = fakeDisk.bytes.get(this.uri);
     fakeDisk.files.delete(this.uri);
     fakeDisk.starts.delete(this.uri);
+    fakeDisk.bytes.delete(this.uri);
     fakeDisk.files.set(destination.uri, size);
     if (start) fakeDisk.starts.set(destination.uri, start);
+    if (bytes) fakeDisk.bytes.set(destination.uri, bytes);
     this.uri = destination.uri;
   }
 
@@ -133,6 +144,7 @@ export class File {
     destination: File,
     options: { idempotent?: boolean; onProgress?: (progress: DownloadProgress) => void } = {},
   ): Promise<File> {
+    if (fakeDisk.network) return downloadOverNetwork(url, destination, options);
     const served = fakeDisk.served.get(url);
     const status = served === undefined ? 404 : (served.status ?? 200);
     if (status < 200 || status >= 300) throw new Error(`UnableToDownload: ${url} answered ${status}`);
@@ -151,6 +163,30 @@ export class File {
     options.onProgress?.({ bytesWritten: sends, totalBytes: size });
     return new File(destination.uri);
   }
+}
+
+/**
+ * A download as the library makes one over the network: a status outside 2xx rejects before any
+ * file is made, and the body, whatever it is, is written whole (a redirect is followed).
+ */
+async function downloadOverNetwork(
+  url: string,
+  destination: File,
+  options: { idempotent?: boolean; onProgress?: (progress: DownloadProgress) => void },
+): Promise<File> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`UnableToDownload: ${url} answered ${response.status}`);
+  if (destination.exists && !options.idempotent) {
+    throw new Error(`DestinationAlreadyExists: ${destination.uri}`);
+  }
+  const body = new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length') ?? body.byteLength);
+  fakeDisk.made.push(destination.uri);
+  fakeDisk.files.set(destination.uri, body.byteLength);
+  fakeDisk.starts.set(destination.uri, body.slice(0, 16));
+  fakeDisk.bytes.set(destination.uri, body);
+  options.onProgress?.({ bytesWritten: body.byteLength, totalBytes: announced });
+  return new File(destination.uri);
 }
 
 export class Directory {
