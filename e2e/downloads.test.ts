@@ -79,6 +79,16 @@ const sizeOf = (page: Page, path: string) =>
     }
   }, path);
 
+/** Opens the app and keeps "Unwinding" offline: its saved entry, and its file's name and size. */
+async function openAndKeepOffline(page: Page) {
+  await openApp(page);
+  await hooks(page);
+  await keepOffline(page, finished);
+  const [entry] = await offlineEntries(page);
+  const kept = nameOf(entry!.fileUri);
+  return { entry: entry!, kept, keptSize: await sizeOf(page, `caches/${kept}`) };
+}
+
 /** The debug lines the page logs from now on. */
 function debugLines(page: Page): string[] {
   const lines: string[] = [];
@@ -118,12 +128,7 @@ describeInBrowser('downloads stopped with the app', () => {
     'after %s mid-download no file is left that no entry names; a finished download is kept',
     async (_, stop) => {
       const { page: first, context } = session;
-      await openApp(first);
-      await hooks(first);
-      await keepOffline(first, finished);
-      const [entry] = await offlineEntries(first);
-      const kept = nameOf(entry!.fileUri);
-      const keptSize = await sizeOf(first, `caches/${kept}`);
+      const { entry, kept, keptSize } = await openAndKeepOffline(first);
       expect(keptSize).toBeGreaterThan(0);
       // What an older build left (an empty file of the store's naming), and files not the store's.
       await makeFiles(first, [`caches/${staleName}`, 'caches/notes.txt', `elsewhere/${secondStaleName}`]);
@@ -259,12 +264,7 @@ describeInBrowser('an offline entry that another page points elsewhere', () => {
   test("leaves this tab's entry and its file alone, across a restart", async () => {
     const { page, context } = session;
     const lines = debugLines(page);
-    await openApp(page);
-    await hooks(page);
-    await keepOffline(page, finished);
-    const [entry] = await offlineEntries(page);
-    const kept = nameOf(entry!.fileUri);
-    const keptSize = await sizeOf(page, `caches/${kept}`);
+    const { entry, kept, keptSize } = await openAndKeepOffline(page);
 
     // Another page of the origin (an older build, an extension) rewrites the entry's file.
     const other = await context.newPage();
@@ -273,7 +273,7 @@ describeInBrowser('an offline entry that another page points elsewhere', () => {
     );
     await other.goto(appUrl('/'));
     const saved = JSON.parse((await readStorage(other, SnapshotKey))!) as { offlineMeditations: Offline };
-    saved.offlineMeditations = [{ ...entry!, fileUri: 'https://other.example/a.mp3' }];
+    saved.offlineMeditations = [{ ...entry, fileUri: 'https://other.example/a.mp3' }];
     await other.evaluate(
       ([key, text]) => localStorage.setItem(key!, text!),
       [SnapshotKey, JSON.stringify(saved)],
@@ -281,7 +281,7 @@ describeInBrowser('an offline entry that another page points elsewhere', () => {
     await other.close();
 
     // The open tab refuses it, says why, and saves its own over it.
-    await settlesTo(async () => (await offlineEntries(page)).map(({ fileUri }) => fileUri), [entry!.fileUri]);
+    await settlesTo(async () => (await offlineEntries(page)).map(({ fileUri }) => fileUri), [entry.fileUri]);
     expect(lines).toEqual(
       expect.arrayContaining([
         expect.stringContaining(
@@ -304,12 +304,7 @@ describeInBrowser('a kept file that is not an MP3', () => {
 
   test('counts as gone at the next start: it is downloaded again and replaced', async () => {
     const { page } = session;
-    await openApp(page);
-    await hooks(page);
-    await keepOffline(page, finished);
-    const [entry] = await offlineEntries(page);
-    const kept = nameOf(entry!.fileUri);
-    const wholeSize = await sizeOf(page, `caches/${kept}`);
+    const { entry, kept, keptSize: wholeSize } = await openAndKeepOffline(page);
     // What an older build kept of a captive portal's reply, under the entry's own name.
     await page.evaluate(async (name) => {
       const caches = await (await navigator.storage.getDirectory()).getDirectoryHandle('caches');
@@ -323,7 +318,7 @@ describeInBrowser('a kept file that is not an MP3', () => {
     await waitForApp(page);
     const [renewed] = await until(
       () => offlineEntries(page),
-      ([held]) => held !== undefined && held.fileUri !== entry!.fileUri,
+      ([held]) => held !== undefined && held.fileUri !== entry.fileUri,
     );
     expect(renewed).toEqual({ ...entry, fileUri: expect.stringMatching(/^opfs:\/caches\/.+\.mp3$/) });
     await settlesTo(async () => privateFiles(page), [nameOf(renewed!.fileUri)]);

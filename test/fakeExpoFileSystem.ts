@@ -4,6 +4,8 @@
 // and reaches the disk through `jest.requireMock(…).fakeDisk`. Downloads serve what `served`
 // says, or, with `fakeDisk.network` on, fetch the address and write the bytes that came.
 
+import { Mp3Start } from './libraryFakes';
+
 /** What the fake serves at an address. */
 export interface Served {
   /** The status of the reply; a download rejects on one outside 2xx, as the library does. */
@@ -14,12 +16,9 @@ export interface Served {
   readonly sends?: number;
   /** The download fails with this after half the body is written, which stays on disk (Android). */
   readonly fails?: Error;
-  /** The body's first bytes; an MP3 frame's header when not given. */
+  /** The body's first bytes; an MP3 frame's header (`Mp3Start`) when not given. */
   readonly start?: Uint8Array;
 }
-
-/** The header of an MPEG-1 layer III frame: how an MP3 file may begin. */
-const mp3Start = Uint8Array.of(0xff, 0xfb, 0x90, 0x64);
 
 export enum FileMode {
   ReadOnly = 'r',
@@ -151,7 +150,7 @@ export class File {
     if (destination.exists && !options.idempotent) {
       throw new Error(`DestinationAlreadyExists: ${destination.uri}`);
     }
-    const { size, sends = served!.size, fails, start = mp3Start } = served!;
+    const { size, sends = served!.size, fails, start = Mp3Start } = served!;
     const half = Math.floor(sends / 2);
     fakeDisk.made.push(destination.uri);
     fakeDisk.files.set(destination.uri, half);
