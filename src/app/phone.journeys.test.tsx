@@ -36,8 +36,11 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const { fakeAudio } = jest.requireMock<typeof import('../../test/fakeExpoAudio')>('expo-audio');
-const { fakeDisk, cacheUri } =
-  jest.requireMock<typeof import('../../test/fakeExpoFileSystem')>('expo-file-system');
+const {
+  fakeDisk,
+  cacheUri,
+  File: FakeFile,
+} = jest.requireMock<typeof import('../../test/fakeExpoFileSystem')>('expo-file-system');
 
 /** A start on a loaded machine takes longer than Testing Library's default wait. */
 const startTimeoutMs = 10_000;
@@ -107,6 +110,15 @@ async function openCountingBreaths(app: AppContainer): Promise<FakeAudioPlayer> 
   await animationsEnded();
   expect(screen.getByRole('header', { name: 'Counting Breaths' })).toBeTruthy();
   return fakeAudio.trackPlayer();
+}
+
+/** Keeps "Counting Breaths" offline from its player, then leaves the app. */
+async function keepCountingBreathsOffline() {
+  await openCountingBreaths(phoneApp().app);
+  fireEvent.press(screen.getByRole('switch', { name: 'Download' }));
+  await until(() => downloadToggle().checked && !downloadToggle().busy, 'The download');
+  await leavePlayer();
+  screen.unmount();
 }
 
 /** Leaves the player, which stops the track: a track still loading would hold its timer past the test. */
@@ -287,12 +299,8 @@ describe(`the phone app on ${Platform.OS}`, () => {
     }, 30_000);
 
     it('restarts from the saved snapshot with the content service down: the restored cards show and the download plays from its file', async () => {
-      await openCountingBreaths(phoneApp().app);
-      fireEvent.press(screen.getByRole('switch', { name: 'Download' }));
-      await until(() => downloadToggle().checked && !downloadToggle().busy, 'The download');
+      await keepCountingBreathsOffline();
       const [file] = Object.keys(fakeDisk.contents());
-      await leavePlayer();
-      screen.unmount();
 
       // The service drops every connection: what the second start shows comes from the snapshot.
       await service.setFaults({ drop: true });
@@ -306,6 +314,47 @@ describe(`the phone app on ${Platform.OS}`, () => {
       expect(player.calls.at(-1)).toBe('play');
       expect(fakeDisk.contents()).toEqual({ [file!]: fakeDisk.bytes.get(file!)!.byteLength });
       await leavePlayer();
+    }, 30_000);
+
+    it('downloads again, under a new name, a kept file that the system removed, and the saved entry names the new one', async () => {
+      await keepCountingBreathsOffline();
+      const [removed] = Object.keys(fakeDisk.contents());
+      // The system empties the caches directory while the app is away.
+      new FakeFile(removed!).delete();
+
+      render(<AppRootView app={phoneApp().app} />);
+      await tabsShown();
+      await until(async () => {
+        const [file] = Object.keys(fakeDisk.contents());
+        return file !== undefined && (await savedSnapshot()).includes(JSON.stringify(file));
+      }, 'The download again');
+
+      const files = Object.keys(fakeDisk.contents());
+      expect(files).toEqual([expect.stringMatching(new RegExp(`^${cacheUri}/${uuidPattern}\\.mp3$`))]);
+      expect(files[0]).not.toBe(removed);
+      const track = new Uint8Array(await (await fetch(`${service.url}${trackPath}`)).arrayBuffer());
+      expect(fakeDisk.bytes.get(files[0]!)).toEqual(track);
+      expect(await savedSnapshot()).not.toContain(removed);
+    }, 30_000);
+
+    it('plays a kept file from today’s caches directory when the saved path names the folder of an earlier install, downloading nothing', async () => {
+      await keepCountingBreathsOffline();
+      const [file] = Object.keys(fakeDisk.contents());
+      // An update moved the app's folders: the entry names the file in the container it had before.
+      const before = `file:///var/mobile/Containers/Data/Application/5D0A2B9E-7C41-4F3A-9E8B-1A2B3C4D5E6F/Library/Caches/${file!.slice(cacheUri.length + 1)}`;
+      const saved = await savedSnapshot();
+      await AsyncStorage.setItem(SnapshotKey, saved.replaceAll(JSON.stringify(file), JSON.stringify(before)));
+      const made = fakeDisk.made.length;
+
+      const player = await openCountingBreaths(phoneApp().app);
+      await reported(player, { isLoaded: true, duration: 300 });
+      expect(player.calls).toContain(`replace ${file}`);
+      expect(player.calls.join('\n')).not.toContain(service.url);
+      expect(player.calls.at(-1)).toBe('play');
+      expect(downloadToggle()).toEqual({ checked: true, busy: false });
+      await leavePlayer();
+      expect(fakeDisk.made).toHaveLength(made);
+      expect(Object.keys(fakeDisk.contents())).toEqual([file]);
     }, 30_000);
   });
 });
