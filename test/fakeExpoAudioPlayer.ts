@@ -43,6 +43,15 @@ export class FakeAudioPlayer {
     this.calls.push('lock screen cleared');
   }
 
+  /**
+   * The lock screen's or the notification's pause button: the system pauses the native player
+   * itself, which JavaScript learns of only from the status that follows (no call is recorded).
+   */
+  pauseFromLockScreen() {
+    this.playing = false;
+    this.report();
+  }
+
   /** The player reports a status, as expo-audio does after a change of its own or of the app's. */
   report(change: Partial<AudioStatus> = {}) {
     this.#listener?.({

@@ -241,6 +241,31 @@ describe(`the phone app on ${Platform.OS}`, () => {
     expect(player.calls).toContain('lock screen cleared');
   }, 30_000);
 
+  it('follows a pause from the lock screen: the player shows Play, and Play goes on from there', async () => {
+    const player = await openCountingBreaths(phoneApp().app);
+    await reported(player, { isLoaded: true, duration: 300 });
+    await reported(player, { currentTime: 65 });
+    player.calls.length = 0;
+
+    await act(async () => {
+      player.pauseFromLockScreen();
+      await flushPromises();
+    });
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+    expect(screen.getByText('01:05')).toBeTruthy();
+    // The controls stay, paused, for the system to play the track on from them.
+    expect(player.calls).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Play'));
+    await reported(player);
+    // The loaded track goes on: nothing is loaded again.
+    expect(player.calls.filter((call) => call.startsWith('replace'))).toEqual([]);
+    expect([player.calls.at(-1), player.currentTime]).toEqual(['play', 65]);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    await leavePlayer();
+  }, 30_000);
+
   it('asks for a rating at the tenth finished meditation, naming the platform’s store', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<AppRootView app={phoneApp().app} />);
