@@ -30,6 +30,9 @@ jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.4.2',
   nativeBuildVersion: '57',
 }));
+// The phone's connection as the system reports it; a journey that is offline says so.
+const mockConnection = { isConnected: true, isInternetReachable: true };
+jest.mock('expo-network', () => ({ getNetworkStateAsync: async () => ({ ...mockConnection }) }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
@@ -59,6 +62,7 @@ beforeEach(async () => {
   fakeMixpanelNative.calls.length = 0;
   jest.mocked(ExpoSplashScreen.hideAsync).mockClear();
   await service.setFaults();
+  Object.assign(mockConnection, { isConnected: true, isInternetReachable: true });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -265,6 +269,42 @@ describe(`the phone app on ${Platform.OS}`, () => {
     expect(screen.getByLabelText('Pause')).toBeTruthy();
     await leavePlayer();
   }, 30_000);
+
+  it.each([
+    {
+      when: 'with no connection',
+      faults: { drop: true },
+      connection: { isConnected: false, isInternetReachable: false },
+      shown: 'You are offline. Download meditations to listen without a connection.',
+    },
+    {
+      when: 'with the content service failing',
+      faults: { status: 503 },
+      connection: { isConnected: true, isInternetReachable: true },
+      shown: 'This meditation could not be loaded. Tap to try again.',
+    },
+  ])(
+    'says why a meditation that is not kept offline does not stream $when',
+    async ({ faults, connection, shown }) => {
+      // A first start online saves the sections for the second to show.
+      render(<AppRootView app={phoneApp().app} />);
+      await tabsShown();
+      screen.unmount();
+      await service.setFaults(faults);
+      Object.assign(mockConnection, connection);
+
+      const player = await openCountingBreaths(phoneApp().app);
+      expect(player.calls).toContain(`replace ${service.url}${trackPath}`);
+      // The phone's player cannot open the stream and says so.
+      await reported(player, {}, { error: 'The network connection was lost.' });
+      // Written in the ring, and the name of its button (the text itself is hidden from readers).
+      expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: shown })).toBeTruthy();
+      expect(player.playing).toBe(false);
+      await leavePlayer();
+    },
+    30_000,
+  );
 
   it('asks for a rating at the tenth finished meditation, naming the platform’s store', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
