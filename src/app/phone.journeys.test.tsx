@@ -8,6 +8,7 @@ import type { AudioStatus } from 'expo-audio';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { Alert, Platform } from 'react-native';
 
+import { rawDocument } from '../../test/cmsFixture';
 import { startContentService, type RunningContentService } from '../../test/contentService';
 import { flushPromises, RecordingLog } from '../../test/fakes';
 import type { FakeAudioPlayer } from '../../test/fakeExpoAudioPlayer';
@@ -62,6 +63,7 @@ beforeEach(async () => {
   fakeMixpanelNative.calls.length = 0;
   jest.mocked(ExpoSplashScreen.hideAsync).mockClear();
   await service.setFaults();
+  await service.resetDocuments();
   Object.assign(mockConnection, { isConnected: true, isInternetReachable: true });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -305,6 +307,36 @@ describe(`the phone app on ${Platform.OS}`, () => {
     },
     30_000,
   );
+
+  it('opens a document from SETTINGS: its title and text from the CMS show', async () => {
+    const paragraph = (key: string, text: string, style = 'normal') => ({
+      _key: key,
+      _type: 'block',
+      style,
+      markDefs: [],
+      children: [{ _key: `${key}-s`, _type: 'span', marks: [], text }],
+    });
+    await service.putDocuments([
+      rawDocument('document-privacy', 'Privacy key', {
+        document_title: 'What we keep',
+        document_text: [
+          paragraph('h', 'Nothing leaves the phone', 'h2'),
+          paragraph('p', 'Your offline meditations stay in the app’s own folder.'),
+        ],
+      }),
+    ]);
+    render(<AppRootView app={phoneApp().app} />);
+    await tabsShown();
+    fireEvent.press(screen.getByLabelText('SETTINGS'));
+    await animationsEnded();
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
+    await until(
+      () => screen.queryByText('Your offline meditations stay in the app’s own folder.') !== null,
+      'The document',
+    );
+    expect(screen.getByRole('header', { name: 'What we keep' })).toBeTruthy();
+    expect(screen.getByText('Nothing leaves the phone')).toBeTruthy();
+  }, 30_000);
 
   it('asks for a rating at the tenth finished meditation, naming the platform’s store', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
