@@ -92,13 +92,17 @@ describeInBrowser('interrupted playback', () => {
     30_000,
   );
 
-  test('a stream cut mid-file plays on from where it stopped at a tap on Play, once the files answer', async () => {
-    const { page } = session;
+  /** Plays "Unwinding" with its file cut: about 10 s of the track, then every request of it fails. */
+  async function playCutStream(page: Page): Promise<void> {
     await openSection(page);
-    // About 10 s of the track, then every further request of the file fails.
     await setContentFaults({ fileCutAfterBytes: 50_000 });
     await button(page, 'Unwinding').click();
     await playsPast(page, 1);
+  }
+
+  test('a stream cut mid-file plays on from where it stopped at a tap on Play, once the files answer', async () => {
+    const { page } = session;
+    await playCutStream(page);
 
     // The sound runs out where the file was cut and the player waits for the rest; once it has
     // stood still for a while, it shows Play.
@@ -122,10 +126,7 @@ describeInBrowser('interrupted playback', () => {
 
   test('a stream cut mid-file shows paused on the media session while it cannot load, and playing once a tap plays it', async () => {
     const { page } = session;
-    await openSection(page);
-    await setContentFaults({ fileCutAfterBytes: 50_000 });
-    await button(page, 'Unwinding').click();
-    await playsPast(page, 1);
+    await playCutStream(page);
     expect(await sessionState(page)).toBe('playing');
 
     // The player stands still at the cut and shows Play; then the browser gives up on the file.
